@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { luPlugin } from './postcss-lu'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const gateway = process.env.GATEWAY_URL || `http://127.0.0.1:${process.env.PORT || 8787}`
+
+export default defineConfig({
+  root: r('.'),
+  plugins: [vue()],
+  css: { postcss: { plugins: [luPlugin()] } },
+  resolve: { alias: { '@': r('./src'), '@contract': r('../contract') } },
+  server: {
+    port: Number(process.env.DEV_PORT || 5173),
+    strictPort: true,
+    proxy: {
+      '/unauthApi': gateway,
+      '/authApi': gateway,
+      '/oauth': gateway,
+      '/files': gateway,
+    },
+  },
+  build: {
+    outDir: r('./dist'),
+    emptyOutDir: true,
+    // the gallery page is a development tool only, never part of the build
+    rollupOptions: { input: r('./index.html') },
+  },
+})

@@ -1,0 +1,23 @@
+export type PregnantType = 'Preganecy' | 'Pregnancy' | 'HaveABaby'
+
+/** One stage record of a user. */
+export interface BreedRecord {
+  id: number
+  pregnantType: PregnantType
+  /** 1 for the current record, 0 otherwise */
+  currentStatus: number
+  /** due date, "YYYY-MM-DD HH:mm:ss", for a pregnancy */
+  expectedTime?: string | null
+  /** baby's birthday, "YYYY-MM-DD HH:mm:ss" */
+  birthdayTime?: string | null
+  /** baby's nickname */
+  nicheng?: string | null
+  /** baby's gender: 1 boy, 2 girl, 0 unknown */
+  gender?: number | null
+}
+
+/** The stage-status record, stored on the phone as "InoculationListItem". */
+export interface BreedStatus {
+  preganecyCount: number
+  pregnancyCount: number
+}

@@ -1,0 +1,49 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+// Only platform/ and runtime/ may touch the browser directly; everything else goes through them.
+const layerRule = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Use the platform layer (request client) instead.' },
+    { name: 'localStorage', message: 'Use the platform storage.' },
+    { name: 'sessionStorage', message: 'Use the platform storage.' },
+    { name: 'history', message: 'Use the runtime screen stack.' },
+    { name: 'document', message: 'Use the platform or runtime layer.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'fetch', message: 'Use the platform layer.' },
+    { object: 'window', property: 'localStorage', message: 'Use the platform storage.' },
+    { object: 'window', property: 'history', message: 'Use the runtime screen stack.' },
+    { object: 'window', property: 'document', message: 'Use the platform or runtime layer.' },
+    { object: 'globalThis', property: 'fetch', message: 'Use the platform layer.' },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-output/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-reserved-component-names': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/runtime/**', 'app/src/**/*.test.ts', 'app/src/testing/**'],
+    rules: layerRule,
+  },
+)

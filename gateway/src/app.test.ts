@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { memoryDatabase } from './db/connection'
+import { loadSettings } from './settings'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  const settings = { ...loadSettings({}), appDist: '/nonexistent' }
+  app = await buildApp({ db: memoryDatabase(), settings })
+  app.post('/__fault', async () => {
+    throw new Error('boom at /secret/path.ts:12')
+  })
+  app.post('/__schema', { schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } }, async () => ({ code: 202001, msg: 'ok', data: null }))
+})
+afterAll(() => app.close())
+
+describe('the envelope', () => {
+  it('answers a success envelope', async () => {
+    const res = await app.inject({ method: 'GET', url: '/unauthApi/sysconfig/info' })
+    expect(res.json()).toMatchObject({ code: 202001, data: { result: { releaseFlag: false } } })
+  })
+
+  it.each([
+    ['a body that fails its schema', { url: '/__schema', payload: { n: 'x' } }, 400],
+    ['malformed JSON', { url: '/__schema', payload: '{"n":', headers: { 'content-type': 'application/json' } }, 400],
+    ['an unknown path', { url: '/nowhere' }, 404],
+    ['an internal fault', { url: '/__fault' }, 500],
+  ])('answers %s with a failure envelope and no stack trace', async (_name, req, status) => {
+    const res = await app.inject({ method: 'POST', ...req })
+    expect(res.statusCode).toBe(status)
+    const body = res.json()
+    expect(body.code).toBeLessThan(200000)
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(res.body).not.toMatch(/boom|\.ts:|at /)
+  })
+
+  it('accepts an empty JSON body', async () => {
+    const res = await app.inject({ method: 'POST', url: '/unauthApi/index/timeLineUserInfo', headers: { 'content-type': 'application/json' } })
+    expect(res.json()).toMatchObject({ code: 202001, data: { result: { name: '' } } })
+  })
+
+  it('tells a catalogue path not served yet from an unknown one', async () => {
+    const res = await app.inject({ method: 'POST', url: '/unauthApi/index/getArticle/12' })
+    expect(res.json()).toMatchObject({ msg: '功能暂未开放' })
+  })
+})

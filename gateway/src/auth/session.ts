@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { tokenError } from '../envelope'
+import { resolveToken } from './tokens'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the signed-in user, or null */
+    userId: number | null
+    /** a token was sent but is not (or no longer) valid */
+    tokenInvalid: boolean
+  }
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return null
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h)
+  return m ? m[1] : null
+}
+
+/** Resolves the caller's token on every request; routes read req.userId. */
+export function installSession(app: FastifyInstance) {
+  app.decorateRequest('userId', null)
+  app.decorateRequest('tokenInvalid', false)
+  app.addHook('onRequest', async (req) => {
+    const token = bearerToken(req)
+    if (!token) return
+    const id = resolveToken(app.db, token)
+    if (id == null) req.tokenInvalid = true
+    else req.userId = id
+  })
+}
+
+/** preHandler for routes that need a signed-in user: answers the token-error body otherwise. */
+export async function requireUser(req: FastifyRequest, reply: FastifyReply) {
+  if (req.userId == null) return tokenError(reply, req.tokenInvalid ? 'invalid_token' : 'unauthorized')
+}

@@ -1,0 +1,22 @@
+import { buildApp } from './app'
+import { migrate, openDatabase } from './db/connection'
+import { seed } from './seed/index'
+import { loadSettings } from './settings'
+
+const settings = loadSettings()
+const db = openDatabase(settings.dbPath)
+migrate(db)
+await seed(db, settings)
+const app = await buildApp({ db, settings, logger: true })
+
+const close = async () => {
+  await app.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', close)
+process.on('SIGTERM', close)
+
+await app.listen({ port: settings.port, host: settings.host })
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+console.log(`Velmora孕育 is running at http://${shown}:${settings.port}/`)

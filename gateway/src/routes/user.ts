@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify'
+
+export default async function userRoutes(_app: FastifyInstance) {
+  // not served yet: the catalogue answers "功能暂未开放"
+}

@@ -1,0 +1,36 @@
+import path from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  /** SQLite file; ":memory:" for a throw-away database */
+  dbPath: string
+  /** where SMS codes are appended in local use, one JSON line each */
+  smsOutbox: string
+  /** uploaded pictures and the resize cache live here */
+  imageDir: string
+  /** the built app served at "/" */
+  appDist: string
+  /** log level of the gateway's request log */
+  logLevel: string
+  /** sign-in verifier for WeChat, Apple and one-tap: "none" trusts nothing, "local" accepts the test provider */
+  providerVerifier: 'none' | 'local'
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const root = process.cwd()
+  const int = (v: string | undefined, d: number) => {
+    const n = Number(v)
+    return Number.isInteger(n) && n > 0 ? n : d
+  }
+  return {
+    port: int(env.PORT, 8787),
+    host: env.HOST || '127.0.0.1',
+    dbPath: env.VELMORA_DB || path.join(root, 'data/velmora.db'),
+    smsOutbox: env.SMS_OUTBOX || path.join(root, 'data/sms-outbox.jsonl'),
+    imageDir: env.IMAGE_DIR || path.join(root, 'data/images'),
+    appDist: env.APP_DIST || path.join(root, 'app/dist'),
+    logLevel: env.LOG_LEVEL || 'info',
+    providerVerifier: env.PROVIDER_VERIFIER === 'local' ? 'local' : 'none',
+  }
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
+import path from 'node:path'
+
+/** Serves the built app: hashed assets cached for a year, index.html revalidated on every load. */
+export default async function serveApp(app: FastifyInstance) {
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  const dist = app.settings.appDist
+  const index = path.join(dist, 'index.html')
+  if (!fs.existsSync(index)) {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请运行 npm run build 或 npm start。</p>'),
+    )
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    setHeaders(res, file) {
+      const rel = path.relative(dist, file)
+      if (rel.startsWith('assets' + path.sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      else res.setHeader('cache-control', 'no-cache')
+    },
+  })
+  const sendIndex = async (_req: unknown, reply: import('fastify').FastifyReply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html')
+  app.get('/', sendIndex)
+  app.get('/index.html', sendIndex)
+}

@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { luPlugin } from './app/postcss-lu'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        css: { postcss: { plugins: [luPlugin()] } },
+        resolve: { alias: { '@': r('./app/src'), '@contract': r('./contract') } },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/src/**/*.test.ts'],
+        },
+      },
+      {
+        resolve: { alias: { '@contract': r('./contract') } },
+        test: {
+          name: 'gateway',
+          environment: 'node',
+          include: ['gateway/src/**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+})
