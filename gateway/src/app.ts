@@ -75,6 +75,9 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     return reply.code(404).send(fail(Codes.NOT_FOUND, '接口不存在'))
   })
 
+  // liveness, and the ceiling the benchmarks compare routes against
+  app.get('/healthz', async () => ({ code: Codes.SUCCESS, msg: 'ok', data: null }))
+
   await app.register(routes)
   await app.register(serveApp)
   return app
