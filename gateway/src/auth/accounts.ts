@@ -1,0 +1,45 @@
+import type { DB } from '../db/connection'
+import { configValue } from '../db/config'
+import { formatDateTime } from '../db/datetime'
+import { insertMessage, type NewMessage } from '../db/messages'
+import { findUserByPhone, insertUser, type NewUser } from '../db/users'
+
+export const WELCOME_KEY = 'welcomeMessage'
+
+export const DEFAULT_WELCOME: NewMessage = {
+  title: '欢迎来到Velmora孕育',
+  summary: '感谢注册，愿陪你走过备孕、孕期和育儿的每一步。',
+  content:
+    '<p>亲爱的妈妈，欢迎来到Velmora孕育！</p><p>在这里，你可以按自己的阶段查看每周的身体与宝宝变化，阅读编辑精选的「必看」文章，整理「必囤」好物清单。</p><p>先去「我的」添加你的阶段吧，我们会为你推荐最合适的内容。</p>',
+  sender: 'Velmora孕育',
+}
+
+function welcomeMessage(db: DB): NewMessage {
+  const v = configValue(db, WELCOME_KEY) as Partial<NewMessage> | undefined
+  if (!v || typeof v !== 'object') return DEFAULT_WELCOME
+  const text = (x: unknown, d: string) => (typeof x === 'string' && x !== '' ? x : d)
+  return {
+    title: text(v.title, DEFAULT_WELCOME.title),
+    summary: text(v.summary, DEFAULT_WELCOME.summary),
+    content: text(v.content, DEFAULT_WELCOME.content),
+    sender: text(v.sender, DEFAULT_WELCOME.sender),
+  }
+}
+
+/** Creates an account and greets it with the welcome message, in one transaction. */
+export function createAccount(db: DB, u: NewUser, now = Date.now()): number {
+  return db.transaction(() => {
+    const id = insertUser(db, u, new Date(now).toISOString())
+    insertMessage(db, id, welcomeMessage(db), formatDateTime(now))
+    return id
+  })()
+}
+
+/** The account of the phone number, registering it on first sign-in. */
+export function accountForPhone(db: DB, phone: string, now = Date.now()): { userId: number; created: boolean } {
+  return db.transaction(() => {
+    const found = findUserByPhone(db, phone)
+    if (found) return { userId: found.id, created: false }
+    return { userId: createAccount(db, { phone }, now), created: true }
+  }).immediate()
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { memoryDatabase, type DB } from './db/connection'
+import { loadSettings, type Settings } from './settings'
+import { seedConfig } from './seed/config'
+import { accountForPhone } from './auth/accounts'
+import { issueToken } from './auth/tokens'
+
+export const TEST_PHONE = '13800138000'
+
+export interface TestApp {
+  app: FastifyInstance
+  db: DB
+  settings: Settings
+  /** creates (or reuses) the account of the phone and returns a real token for it */
+  signIn(phone?: string): Promise<{ token: string; userId: number }>
+  close(): Promise<void>
+}
+
+/** A gateway on a fresh in-memory database with its own outbox and picture folder. */
+export async function testApp(overrides: Partial<Settings> = {}, options: { logger?: boolean } = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'))
+  const settings: Settings = {
+    ...loadSettings({}),
+    dbPath: ':memory:',
+    smsOutbox: path.join(dir, 'sms-outbox.jsonl'),
+    imageDir: path.join(dir, 'images'),
+    appDist: path.join(dir, 'no-app'),
+    ...overrides,
+  }
+  const db = memoryDatabase()
+  seedConfig(db)
+  const app = await buildApp({ db, settings, logger: options.logger })
+  await app.ready()
+  return {
+    app,
+    db,
+    settings,
+    async signIn(phone = TEST_PHONE) {
+      const { userId } = accountForPhone(db, phone)
+      return { token: issueToken(db, userId), userId }
+    },
+    async close() {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
