@@ -1,5 +1,85 @@
 import type { FastifyInstance } from 'fastify'
+import { Codes, fail, ok } from '../envelope'
+import { requireUser } from '../auth/session'
+import { addToOwnList, ownProductIds } from '../db/ownList'
+import { productExists, templateExists, templateHoldsProduct } from '../db/products'
+import { groupsOf, isTopElement, previewCategories, subgroupsOf, topElements, wholeTree } from '../stock/tree'
+import type { StockToggle } from '../../../contract/stock'
 
-export default async function stockRoutes(_app: FastifyInstance) {
-  // not served yet: the catalogue answers "功能暂未开放"
+/** How many templates each category of the home preview shows. */
+const PREVIEW_TEMPLATES = 4
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+
+const versionBody = {
+  type: ['object', 'null'],
+  properties: { storeVersion: { type: 'string', maxLength: 32 } },
+} as const
+
+const elementBody = {
+  type: 'object',
+  required: ['id'],
+  properties: { id },
+} as const
+
+const noBody = { type: ['object', 'null'] } as const
+const noQuery = { type: 'object' } as const
+
+interface ElementCall {
+  Body: { id: number }
+}
+
+export default async function stockRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  app.post('/unauthApi/stock/StockList', { schema: { body: versionBody, querystring: noQuery } }, async () =>
+    ok(wholeTree(db, { joined: null })),
+  )
+
+  app.post('/unauthApi/stock/levelTopElementStock', { schema: { body: versionBody, querystring: noQuery } }, async () =>
+    ok(topElements(db)),
+  )
+
+  // the plain and the signed-in variants answer alike; only the signed-in one marks chosen products
+  const groups = (marked: boolean) => async (req: { body: { id: number }; userId: number | null }) => {
+    if (!isTopElement(db, req.body.id)) return fail(Codes.NOT_FOUND, '分类不存在')
+    return ok(groupsOf(db, req.body.id, marked && req.userId != null ? ownProductIds(db, req.userId) : null))
+  }
+  const subgroups = (marked: boolean) => async (req: { body: { id: number }; userId: number | null }) => {
+    if (!isTopElement(db, req.body.id)) return fail(Codes.NOT_FOUND, '分类不存在')
+    return ok(subgroupsOf(db, req.body.id, marked && req.userId != null ? ownProductIds(db, req.userId) : null))
+  }
+  const elementSchema = { schema: { body: elementBody, querystring: noQuery } }
+  app.post<ElementCall>('/unauthApi/stock/twoStock', elementSchema, groups(false))
+  app.post<ElementCall>('/unauthApi/stock/twouserStockList', elementSchema, groups(true))
+  app.post<ElementCall>('/unauthApi/stock/threeStock', elementSchema, subgroups(false))
+  app.post<ElementCall>('/unauthApi/stock/threeUserStockList', elementSchema, subgroups(true))
+
+  // the app writes this query with "&&" between the ids; the query parser skips the empty pair
+  app.post<{ Querystring: { templateId: number; productId: number } }>(
+    '/unauthApi/stock/addTemplateProduct',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['templateId', 'productId'], properties: { templateId: id, productId: id } },
+        body: noBody,
+      },
+    },
+    async (req) => {
+      if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
+      const { templateId, productId } = req.query
+      if (!templateExists(db, templateId) || !productExists(db, productId)) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
+      if (!templateHoldsProduct(db, templateId, productId)) return fail(Codes.BAD_INPUT, '该商品不在这个清单里')
+      const result: StockToggle = { joinProduct: 1, stockProductCount: addToOwnList(db, req.userId, productId, templateId) }
+      return ok(result, '已加入清单')
+    },
+  )
+
+  app.post('/authApi/mystock/MyInventory', { preHandler: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
+    const joined = ownProductIds(db, req.userId!)
+    return ok(joined.size === 0 ? [] : wholeTree(db, { joined, onlyJoined: true }))
+  })
+
+  app.post('/unauthApi/index/stockPage', { schema: { body: noBody, querystring: noQuery } }, async () =>
+    ok(previewCategories(db, PREVIEW_TEMPLATES)),
+  )
 }

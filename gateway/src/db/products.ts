@@ -1,0 +1,146 @@
+import type { DB } from './connection'
+
+/** Products, their shops, comments and articles, and product collections (rows of collects with 'Product'). */
+
+export interface ProductRow {
+  id: number
+  name: string
+  image_url: string
+  merchant_name: string
+  price: string
+  description: string
+  reason_json: string
+}
+
+export interface PurchaseWayRow {
+  id: number
+  web_site_type: 'Jingdong' | 'Tmall' | 'Koala'
+  shop_name: string
+  price: string
+  coupon_info: string
+  buy_link: string
+}
+
+export interface CommentRow {
+  id: number
+  user_icon: string
+  user_name: string
+  content: string
+}
+
+export interface ProductArticleRow {
+  id: number
+  title: string
+  image_url: string
+  avatar: string
+  author: string
+  origin_url_flag: number
+}
+
+export interface CollectedRow {
+  id: number
+  name: string
+  merchant_name: string
+  image_url: string
+}
+
+/** How many articles a product page lists at most. */
+const PRODUCT_ARTICLES = 6
+
+const statements = new WeakMap<DB, ReturnType<typeof prepare>>()
+
+function prepare(db: DB) {
+  return {
+    product: db.prepare('SELECT id, name, image_url, merchant_name, price, description, reason_json FROM products WHERE id = ?'),
+    exists: db.prepare('SELECT 1 FROM products WHERE id = ?').pluck(),
+    templateHolds: db.prepare('SELECT 1 FROM template_products WHERE template_id = ? AND product_id = ?').pluck(),
+    templateExists: db.prepare('SELECT 1 FROM stock_templates WHERE id = ?').pluck(),
+    ways: db.prepare(
+      'SELECT id, web_site_type, shop_name, price, coupon_info, buy_link FROM purchase_ways WHERE product_id = ? ORDER BY sort, id',
+    ),
+    comments: db.prepare('SELECT id, user_icon, user_name, content FROM product_comments WHERE product_id = ? ORDER BY sort, id'),
+    // the articles of the templates the product hangs in, each once, in the templates' order
+    articles: db.prepare(
+      `SELECT a.id, a.title, a.image_url, a.avatar, a.author, a.origin_url_flag
+       FROM template_products tp
+       JOIN template_articles ta ON ta.template_id = tp.template_id
+       JOIN articles a ON a.id = ta.article_id
+       WHERE tp.product_id = ?
+       GROUP BY a.id ORDER BY MIN(tp.template_id), MIN(ta.sort), a.id LIMIT ${PRODUCT_ARTICLES}`,
+    ),
+    collected: db.prepare("SELECT 1 FROM collects WHERE user_id = ? AND target_type = 'Product' AND target_id = ?").pluck(),
+    uncollect: db.prepare("DELETE FROM collects WHERE user_id = ? AND target_type = 'Product' AND target_id = ?"),
+    collect: db.prepare("INSERT OR IGNORE INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Product', ?, ?)"),
+    collectedCount: db
+      .prepare(
+        "SELECT COUNT(*) FROM collects c JOIN products p ON p.id = c.target_id WHERE c.user_id = ? AND c.target_type = 'Product'",
+      )
+      .pluck(),
+    collectedPage: db.prepare(
+      `SELECT p.id, p.name, p.merchant_name, p.image_url
+       FROM collects c JOIN products p ON p.id = c.target_id
+       WHERE c.user_id = ? AND c.target_type = 'Product'
+       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    ),
+  }
+}
+
+function stmts(db: DB) {
+  let s = statements.get(db)
+  if (!s) {
+    s = prepare(db)
+    statements.set(db, s)
+  }
+  return s
+}
+
+export function getProduct(db: DB, id: number): ProductRow | undefined {
+  return stmts(db).product.get(id) as ProductRow | undefined
+}
+
+export function productExists(db: DB, id: number): boolean {
+  return stmts(db).exists.get(id) === 1
+}
+
+export function templateExists(db: DB, id: number): boolean {
+  return stmts(db).templateExists.get(id) === 1
+}
+
+export function templateHoldsProduct(db: DB, templateId: number, productId: number): boolean {
+  return stmts(db).templateHolds.get(templateId, productId) === 1
+}
+
+export function purchaseWays(db: DB, productId: number): PurchaseWayRow[] {
+  return stmts(db).ways.all(productId) as PurchaseWayRow[]
+}
+
+export function productComments(db: DB, productId: number): CommentRow[] {
+  return stmts(db).comments.all(productId) as CommentRow[]
+}
+
+export function productArticles(db: DB, productId: number): ProductArticleRow[] {
+  return stmts(db).articles.all(productId) as ProductArticleRow[]
+}
+
+export function isProductCollected(db: DB, userId: number, productId: number): boolean {
+  return stmts(db).collected.get(userId, productId) === 1
+}
+
+/** Flips the user's collection of the product in one step; answers the state afterwards. */
+export function toggleProductCollect(db: DB, userId: number, productId: number): boolean {
+  const s = stmts(db)
+  return db.transaction(() => {
+    if (s.uncollect.run(userId, productId).changes > 0) return false
+    s.collect.run(userId, productId, new Date().toISOString())
+    return true
+  }).immediate()
+}
+
+/** One page of the user's collected products, newest first, with the count of those still on sale. */
+export function collectedProducts(db: DB, userId: number, page: number, limit: number): { rows: CollectedRow[]; total: number } {
+  const s = stmts(db)
+  return db.transaction(() => ({
+    total: s.collectedCount.get(userId) as number,
+    rows: s.collectedPage.all(userId, limit, (page - 1) * limit) as CollectedRow[],
+  }))()
+}

@@ -1,0 +1,124 @@
+import type { DB } from './connection'
+
+/** Reads of the must-stock tree: elements, templates and what hangs in them. */
+
+export interface ElementRow {
+  id: number
+  level: 1 | 2 | 3
+  parent_id: number | null
+  top_id: number
+  name: string
+  description: string
+  color: string
+  imgs: string
+  stage: string | null
+}
+
+export interface TemplateRow {
+  id: number
+  element_id: number
+  top_id: number
+  name: string
+  custom_template_period: string
+  necessity: number | null
+  num_str: string
+  img: string
+  description: string
+}
+
+export interface TemplateProductRow {
+  template_id: number
+  id: number
+  name: string
+  image_url: string
+}
+
+export interface TemplateArticleRow {
+  template_id: number
+  id: number
+  title: string
+  avatar: string
+  origin_url_flag: number
+}
+
+/** Which part of the tree to read; absent fields mean "any". */
+export interface TreeScope {
+  top?: number
+  level?: 1 | 2 | 3
+}
+
+const statements = new WeakMap<DB, ReturnType<typeof prepare>>()
+
+function prepare(db: DB) {
+  return {
+    elements: db.prepare(
+      `SELECT id, level, parent_id, top_id, name, description, color, imgs, stage FROM stock_elements
+       WHERE (@top IS NULL OR top_id = @top) AND (@level IS NULL OR level = @level)
+       ORDER BY level, sort, id`,
+    ),
+    element: db.prepare('SELECT id, level, parent_id, top_id, name, description, color, imgs, stage FROM stock_elements WHERE id = ?'),
+    templates: db.prepare(
+      `SELECT t.id, t.element_id, e.top_id, t.name, t.custom_template_period, t.necessity, t.num_str, t.img, t.description
+       FROM stock_templates t JOIN stock_elements e ON e.id = t.element_id
+       WHERE (@top IS NULL OR e.top_id = @top) AND (@level IS NULL OR e.level = @level)
+       ORDER BY t.sort, t.id`,
+    ),
+    // the most needed templates of each top-level element, for the home preview
+    leadingTemplates: db.prepare(
+      `SELECT id, element_id, top_id, name, custom_template_period, necessity, num_str, img, description FROM (
+         SELECT t.*, e.top_id, ROW_NUMBER() OVER (PARTITION BY e.top_id ORDER BY t.necessity DESC NULLS LAST, e.sort, t.sort, t.id) AS n
+         FROM stock_templates t JOIN stock_elements e ON e.id = t.element_id
+         WHERE EXISTS (SELECT 1 FROM template_products tp WHERE tp.template_id = t.id)
+       ) WHERE n <= ? ORDER BY top_id, n`,
+    ),
+    products: db.prepare(
+      `SELECT tp.template_id, p.id, p.name, p.image_url
+       FROM template_products tp JOIN products p ON p.id = tp.product_id
+       WHERE tp.template_id IN (SELECT value FROM json_each(?))
+       ORDER BY tp.sort, p.id`,
+    ),
+    articles: db.prepare(
+      `SELECT ta.template_id, a.id, a.title, CASE WHEN a.avatar <> '' THEN a.avatar ELSE a.image_url END AS avatar, a.origin_url_flag
+       FROM template_articles ta JOIN articles a ON a.id = ta.article_id
+       WHERE ta.template_id IN (SELECT value FROM json_each(?))
+       ORDER BY ta.sort, a.id`,
+    ),
+  }
+}
+
+function stmts(db: DB) {
+  let s = statements.get(db)
+  if (!s) {
+    s = prepare(db)
+    statements.set(db, s)
+  }
+  return s
+}
+
+const scopeParams = (scope: TreeScope) => ({ top: scope.top ?? null, level: scope.level ?? null })
+
+export function listElements(db: DB, scope: TreeScope = {}): ElementRow[] {
+  return stmts(db).elements.all(scopeParams(scope)) as ElementRow[]
+}
+
+export function getElement(db: DB, id: number): ElementRow | undefined {
+  return stmts(db).element.get(id) as ElementRow | undefined
+}
+
+export function listTemplates(db: DB, scope: TreeScope = {}): TemplateRow[] {
+  return stmts(db).templates.all(scopeParams(scope)) as TemplateRow[]
+}
+
+export function leadingTemplates(db: DB, perTop: number): TemplateRow[] {
+  return stmts(db).leadingTemplates.all(perTop) as TemplateRow[]
+}
+
+export function productsOfTemplates(db: DB, templateIds: number[]): TemplateProductRow[] {
+  if (templateIds.length === 0) return []
+  return stmts(db).products.all(JSON.stringify(templateIds)) as TemplateProductRow[]
+}
+
+export function articlesOfTemplates(db: DB, templateIds: number[]): TemplateArticleRow[] {
+  if (templateIds.length === 0) return []
+  return stmts(db).articles.all(JSON.stringify(templateIds)) as TemplateArticleRow[]
+}
