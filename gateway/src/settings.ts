@@ -15,6 +15,8 @@ export interface Settings {
   logLevel: string
   /** sign-in verifier for WeChat, Apple and one-tap: "none" trusts nothing, "local" accepts the test provider */
   providerVerifier: 'none' | 'local'
+  /** the text the app appends to the phone number before digesting it for one-tap sign-in; empty refuses one-tap */
+  oneTapSuffix: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -32,5 +34,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.APP_DIST || path.join(root, 'app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
     providerVerifier: env.PROVIDER_VERIFIER === 'local' ? 'local' : 'none',
+    oneTapSuffix: env.ONE_TAP_SUFFIX || '',
   }
 }

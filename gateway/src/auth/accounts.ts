@@ -2,7 +2,8 @@ import type { DB } from '../db/connection'
 import { configValue } from '../db/config'
 import { formatDateTime } from '../db/datetime'
 import { insertMessage, type NewMessage } from '../db/messages'
-import { findUserByPhone, insertUser, type NewUser } from '../db/users'
+import { fillProfileGaps, findUserByApple, findUserByPhone, findUserByWeixin, getUser, insertUser, setApple, setWeixin, type NewUser, type UserRow } from '../db/users'
+import type { ProviderIdentity } from './providers'
 
 export const WELCOME_KEY = 'welcomeMessage'
 
@@ -42,4 +43,35 @@ export function accountForPhone(db: DB, phone: string, now = Date.now()): { user
     if (found) return { userId: found.id, created: false }
     return { userId: createAccount(db, { phone }, now), created: true }
   }).immediate()
+}
+
+export type Attached = { ok: true } | { ok: false; msg: string }
+
+/** Ties a WeChat or Apple identity to the account, unless another account holds it already. */
+export function attachIdentity(db: DB, userId: number, identity: ProviderIdentity): Attached {
+  if (identity.provider === 'univerify') return { ok: true }
+  return db.transaction((): Attached => {
+    const holder = identityHolder(db, identity)
+    if (holder && holder.id !== userId) return { ok: false, msg: identity.provider === 'wxapp' ? '该微信已绑定其他账号' : '该Apple账号已绑定其他账号' }
+    const user = getUser(db, userId)
+    if (!user) return { ok: false, msg: '账号不存在' }
+    if (identity.provider === 'wxapp') {
+      const key = identity.unionId ?? identity.openid
+      if (user.union_id && user.union_id !== key) return { ok: false, msg: '该账号已绑定其他微信，请先解绑' }
+      setWeixin(db, userId, key, identity.openid)
+      fillProfileGaps(db, userId, { nickName: identity.nickName, avatarUrl: identity.avatarUrl, gender: identity.gender })
+    } else {
+      if (user.apple_user && user.apple_user !== identity.subject) return { ok: false, msg: '该账号已绑定其他Apple账号' }
+      setApple(db, userId, identity.subject)
+      fillProfileGaps(db, userId, { nickName: identity.nickName })
+    }
+    return { ok: true }
+  }).immediate()
+}
+
+/** The account a provider identity signs in to, if any. */
+export function identityHolder(db: DB, identity: ProviderIdentity): UserRow | undefined {
+  if (identity.provider === 'wxapp') return findUserByWeixin(db, identity.unionId ?? identity.openid, identity.openid)
+  if (identity.provider === 'apple') return findUserByApple(db, identity.subject)
+  return findUserByPhone(db, identity.phone)
 }

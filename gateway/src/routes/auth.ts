@@ -1,5 +1,186 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Codes, fail, ok } from '../envelope'
+import { bearerToken } from '../auth/session'
+import { issueToken, revokeAllTokens, revokeToken, TOKEN_TTL_MS } from '../auth/tokens'
+import { accountForPhone, attachIdentity, identityHolder } from '../auth/accounts'
+import { checkCode, sendCode, smsSenderFor, SMS_TYPES, type SmsType } from '../auth/sms'
+import { hashPassword, verifyPassword } from '../auth/passwords'
+import { verifierFor, type ProviderGrant } from '../auth/providers'
+import { isPassword, isPhone, SMS_CODE_RULE } from '../auth/rules'
+import { findUserByPhone, setPasswordHash } from '../db/users'
+import { clearFailures, failuresSince, recordFailure } from '../db/signInFailures'
 
-export default async function authRoutes(_app: FastifyInstance) {
-  // not served yet: the catalogue answers "功能暂未开放"
+const GRANTS = ['sms_code', 'account', 'wxapp', 'apple', 'univerify'] as const
+type Grant = (typeof GRANTS)[number]
+
+const MAX_PASSWORD_FAILURES = 5
+const FAILURE_WINDOW_MS = 15 * 60 * 1000
+
+const str = (max: number) => ({ type: 'string', maxLength: max })
+
+const tokenBody = {
+  type: 'object',
+  properties: {
+    mobile: str(20),
+    code: str(64),
+    username: str(4000),
+    password: str(64),
+    grant_type: str(20),
+  },
+}
+
+const codeQuery = {
+  type: 'object',
+  properties: { mobile: str(20), type: str(20), code: str(10), delFlag: str(10), debugFlag: str(10), password: str(64) },
+}
+
+interface TokenBody {
+  mobile?: string
+  code?: string
+  username?: string
+  password?: string
+  grant_type?: string
+}
+
+function grantOf(req: FastifyRequest<{ Body: TokenBody }>): Grant | null {
+  const h = req.headers.grant_type
+  const g = (Array.isArray(h) ? h[0] : h) ?? req.body?.grant_type
+  return (GRANTS as readonly string[]).includes(g as string) ? (g as Grant) : null
+}
+
+const tokenReply = (token: string) => ok({ access_token: token, token_type: 'bearer', expires_in: Math.floor(TOKEN_TTL_MS / 1000) }, '登录成功')
+
+/** The provider's user-information record, sent as JSON text in `username` (or as the fields themselves). */
+function providerRecord(body: TokenBody): Record<string, unknown> | null {
+  if (typeof body.username === 'string' && body.username.trim() !== '') {
+    try {
+      const v = JSON.parse(body.username) as unknown
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    } catch {
+      return null
+    }
+  }
+  return body as Record<string, unknown>
+}
+
+export default async function authRoutes(app: FastifyInstance) {
+  const { db, settings } = app
+  const sender = smsSenderFor(settings)
+  const verifier = verifierFor(settings)
+  if (settings.providerVerifier === 'local') {
+    app.log.warn('PROVIDER_VERIFIER=local: WeChat, Apple and one-tap identities are taken as given; never use this in production')
+  }
+
+  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (req) => {
+    const grant = grantOf(req)
+    const body = req.body ?? {}
+    if (!grant) return fail(Codes.BAD_INPUT, '不支持的登录方式')
+
+    if (grant === 'sms_code') {
+      if (!isPhone(body.mobile)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
+      if (!body.code || !SMS_CODE_RULE.test(body.code)) return fail(Codes.FAIL, '验证码错误')
+      const checked = checkCode(db, { mobile: body.mobile, type: 'Auth', code: body.code, consume: true })
+      if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
+      const { userId } = accountForPhone(db, body.mobile)
+      return tokenReply(issueToken(db, userId))
+    }
+
+    if (grant === 'account') {
+      const phone = body.username ?? ''
+      const password = body.password ?? ''
+      if (phone === '' || password === '') return fail(Codes.BAD_INPUT, '请输入账号和密码')
+      const now = Date.now()
+      if (failuresSince(db, phone, now - FAILURE_WINDOW_MS) >= MAX_PASSWORD_FAILURES) return fail(Codes.TOO_MANY, '密码错误次数过多，请15分钟后再试或使用验证码登录')
+      const user = isPhone(phone) ? findUserByPhone(db, phone) : undefined
+      const good = await verifyPassword(password, user?.password_hash)
+      if (!user || !good) {
+        if (isPhone(phone)) recordFailure(db, phone, now)
+        return fail(Codes.FAIL, '账号或密码错误')
+      }
+      clearFailures(db, phone)
+      return tokenReply(issueToken(db, user.id))
+    }
+
+    const record = providerRecord(body)
+    if (!record) return fail(Codes.BAD_INPUT, '登录信息有误')
+    const verified = verifier.verify(grant as ProviderGrant, record)
+    if (!verified.ok) return fail(Codes.FAIL, verified.msg)
+    const identity = verified.identity
+    if (identity.provider === 'univerify') {
+      if (!isPhone(identity.phone)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
+      return tokenReply(issueToken(db, accountForPhone(db, identity.phone).userId))
+    }
+    const holder = identityHolder(db, identity)
+    if (holder?.phone) return tokenReply(issueToken(db, holder.id))
+    // not bound yet: the app asks for a phone number and sends this request again with it and a code
+    const mobile = body.mobile || (typeof record.mobile === 'string' ? record.mobile : undefined)
+    const code = body.code || (typeof record.code === 'string' ? record.code : undefined)
+    if (!mobile && !code) return fail(Codes.NEED_PHONE, '请绑定手机号')
+    if (!isPhone(mobile)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
+    if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
+    const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true })
+    if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
+    const { userId } = accountForPhone(db, mobile)
+    const attached = attachIdentity(db, userId, identity)
+    if (!attached.ok) return fail(Codes.FAIL, attached.msg)
+    return tokenReply(issueToken(db, userId))
+  })
+
+  app.post('/oauth/authentication/logout', async (req) => {
+    const token = bearerToken(req)
+    if (token) revokeToken(db, token)
+    return ok({ msg: '退出成功' }, '退出成功')
+  })
+
+  app.post<{ Querystring: { mobile?: string; type?: string } }>('/unauthApi/sms/sendSmsCode', { schema: { querystring: codeQuery } }, async (req, reply) => {
+    const { mobile, type } = req.query
+    // the screens toast data.msg, so refusals carry it there too
+    const refuse = (code: number, msg: string, status = 200) => reply.code(status).send(fail(code, msg, { msg }))
+    if (!isPhone(mobile)) return refuse(Codes.BAD_INPUT, '请输入正确的手机号', 400)
+    if (!SMS_TYPES.includes(type as SmsType)) return refuse(Codes.BAD_INPUT, '验证码类型有误', 400)
+    if (type === 'DelAccount' && !findUserByPhone(db, mobile)) return refuse(Codes.FAIL, '该手机号尚未注册')
+    const sent = await sendCode(db, sender, { mobile, type: type as SmsType, client: req.ip })
+    if (!sent.ok) return refuse(sent.reason === 'send_failed' ? Codes.FAIL : Codes.TOO_MANY, sent.msg)
+    return ok({ msg: '验证码发送成功' }, '验证码发送成功')
+  })
+
+  app.post<{ Querystring: { mobile?: string; type?: string; code?: string } }>(
+    '/unauthApi/sms/checkMobileCode',
+    { schema: { querystring: codeQuery } },
+    async (req, reply) => {
+      const { mobile, code } = req.query
+      const type = req.query.type || 'Auth'
+      if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
+      if (!SMS_TYPES.includes(type as SmsType)) return reply.code(400).send(fail(Codes.BAD_INPUT, '验证码类型有误'))
+      if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
+      // only password recovery checks a code ahead of its use; an unknown number has nothing to recover
+      if (!findUserByPhone(db, mobile)) return fail(Codes.FAIL, '该手机号尚未注册')
+      const checked = checkCode(db, { mobile, type: type as SmsType, code, consume: false })
+      if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
+      return ok({ result: true }, '验证成功')
+    },
+  )
+
+  app.post<{ Querystring: { mobile?: string; code?: string; password?: string } }>(
+    '/unauthApi/user/forgotPwd',
+    { schema: { querystring: codeQuery } },
+    async (req, reply) => {
+      const { mobile, code, password } = req.query
+      if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
+      if (!isPassword(password)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入6到20位密码'))
+      if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
+      const user = findUserByPhone(db, mobile)
+      if (!user) return fail(Codes.FAIL, '该手机号尚未注册')
+      const hash = await hashPassword(password)
+      const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true })
+      if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
+      db.transaction(() => {
+        setPasswordHash(db, user.id, hash)
+        // whoever knew the old password is signed out everywhere
+        revokeAllTokens(db, user.id)
+        clearFailures(db, mobile)
+      })()
+      return ok(null, '修改密码成功')
+    },
+  )
 }
