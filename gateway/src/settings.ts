@@ -17,6 +17,8 @@ export interface Settings {
   providerVerifier: 'none' | 'local'
   /** the text the app appends to the phone number before digesting it for one-tap sign-in; empty refuses one-tap */
   oneTapSuffix: string
+  /** public address of the share pages ("/article/", "/lable/", "/goods/"); empty: this gateway, by relative path */
+  shareSite: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -34,6 +36,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.APP_DIST || path.join(root, 'app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
     providerVerifier: env.PROVIDER_VERIFIER === 'local' ? 'local' : 'none',
+    shareSite: (env.SHARE_SITE || '').replace(/\/+$/, ''),
     oneTapSuffix: env.ONE_TAP_SUFFIX || '',
   }
 }
