@@ -1,0 +1,22 @@
+// App and system.
+import type { UserBehaviorRecord } from '@contract/behavior'
+import { getPlatform } from '@/platform'
+import { request } from '@/utils/request'
+import { pathValue } from './path'
+
+export function getSystemConfig(): Promise<any> {
+  return request({ method: 'GET', url: '/unauthApi/sysconfig/info', needAuth: false, needCode: false, loading: 0 })
+}
+
+/** The app type the update check asks about: "IOS" on an iPhone, "Android" otherwise. */
+export function appType(): string {
+  return String(getPlatform().getSystemInfo().platform).toLowerCase() === 'ios' ? 'IOS' : 'Android'
+}
+
+export function appUpdate(type: string = appType()): Promise<any> {
+  return request({ method: 'POST', url: '/unauthApi/app/appVersion?appType=' + pathValue(type), needAuth: false, needCode: false, loading: 0 })
+}
+
+export function userBehavior(data: UserBehaviorRecord): Promise<any> {
+  return request({ method: 'POST', url: '/unauthApi/log/add', data, needAuth: true, needCode: false, loading: 0 })
+}

@@ -1,0 +1,54 @@
+// Stage records: the stage group (stage overview and baby form) and the calls every stage screen shares.
+// The stage list and the pregnancy form have their own variants in ./stateList and ./pregnancy.
+import type { BreedRecord } from '@contract/breed'
+import type { ResponseEnvelope } from '@contract/envelope'
+import type { TimelineUserInfo } from '@contract/timeline'
+import { request } from '@/utils/request'
+import { pathValue } from '../path'
+
+export const BREED_PATHS = {
+  save: '/authApi/breed/saveOrUpdateBreed',
+  delete: '/authApi/breed/delBreedId?id=',
+  calcDueDate: '/authApi/breed/calcDueDate',
+} as const
+
+export type IdArg = number | string | { id: number | string }
+
+/** The body of calls that take the id in the path and the body both. */
+export const idBody = (id: IdArg) => ({ id: typeof id === 'object' ? id.id : id })
+
+export function timeLineUserInfo(): Promise<ResponseEnvelope<{ result?: TimelineUserInfo | null } | null>> {
+  return request({ method: 'POST', url: '/unauthApi/index/timeLineUserInfo', needAuth: false, needCode: true, loading: 0 })
+}
+
+export function pregnantStateList(): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/breed/pregnantStateList', needAuth: false, needCode: true, loading: 0 })
+}
+
+export function checkBreedStatus(): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/breed/checkBreedStatus', needAuth: false, needCode: true, loading: 0 })
+}
+
+export function switchBreeds(id: IdArg): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/breed/switchBreeds?id=' + pathValue(id), data: idBody(id), needAuth: true, needCode: true, loading: 0 })
+}
+
+export interface BabyForm {
+  pregnantType: 'HaveABaby'
+  nicheng: string
+  gender: number
+  birthdayTime: string
+  id?: BreedRecord['id'] | string
+}
+
+export function saveOrUpdateBreed(data: BabyForm): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: BREED_PATHS.save, data, needAuth: true, needCode: true, loading: 0 })
+}
+
+export function calcDueDate(data: { lastMenses: string; menstrualCycle: number | string }): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: BREED_PATHS.calcDueDate, data, needAuth: true, needCode: true, loading: 0 })
+}
+
+export function delBreedId(id: IdArg): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: BREED_PATHS.delete + pathValue(id), data: idBody(id), needAuth: true, needCode: true, loading: 2 })
+}

@@ -1,0 +1,11 @@
+// Must-see tab.
+import type { ResponseEnvelope } from '@contract/envelope'
+import { request } from '@/utils/request'
+
+export function tagList(): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/unauthApi/index/tagLists', needAuth: false, needCode: true, loading: 0 })
+}
+
+export function articlePage(data: { tagId: number | string; page: number; limit: number }): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/unauthApi/mustsee/articlePage', data, needAuth: false, needCode: true, loading: 0 })
+}

@@ -1,0 +1,27 @@
+// Tag details: its own copies of the collect calls, and a reprint that answers only data.
+import type { ResponseEnvelope } from '@contract/envelope'
+import { request } from '@/utils/request'
+import type { CollectTarget } from './article'
+import { pathValue } from './path'
+
+export type { CollectTarget }
+
+export function tagDetail(id: number | string | { id: number | string }): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/unauthApi/mustsee/tagDetail?id=' + pathValue(id), needAuth: false, needCode: true, loading: 0 })
+}
+
+export function isCollect(data: CollectTarget): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/unauthApi/index/isCollect', data, needAuth: false, needCode: true, loading: 0 })
+}
+
+export function addCollect(data: CollectTarget): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/collect/addCollect', data, needAuth: true, needCode: true, loading: 0 })
+}
+
+export function collectDelete(data: CollectTarget): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/collect/collectDelete', data, needAuth: true, needCode: true, loading: 0 })
+}
+
+export function reprint(data: CollectTarget): Promise<any> {
+  return request({ method: 'POST', url: '/unauthApi/index/reprint', data, needAuth: false, needCode: false, loading: 0 })
+}

@@ -1,0 +1,53 @@
+// User, profile and collections.
+import type { ResponseEnvelope } from '@contract/envelope'
+import { request } from '@/utils/request'
+import { parseParam } from '@/utils/utils'
+
+export interface PageQuery {
+  page: number
+  limit: number
+}
+
+export function mine(): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/user/mine', needAuth: false, needCode: true, loading: 0 })
+}
+
+export function editUserInfo(data: { id: number | string; nickName: string; birthday: string; gender: number }): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/user/editUserInfo', data, needAuth: true, needCode: true, loading: 0 })
+}
+
+export function upPhone(data: { mobile: string; code: string }): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/user/upPhone?' + parseParam(data), needAuth: false, needCode: true, loading: 2 })
+}
+
+export function bindWeixin(data: Record<string, unknown>): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/user/bindWeixin', data, needAuth: true, needCode: true, loading: 2 })
+}
+
+export function unbindWeixin(): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/user/unbindWeixin', needAuth: true, needCode: true, loading: 2 })
+}
+
+export function gist(): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/unauthApi/tagTimeline/gist', needAuth: false, needCode: true, loading: 0 })
+}
+
+export function getSystemConfig(): Promise<any> {
+  return request({ method: 'GET', url: '/unauthApi/sysconfig/info', needAuth: false, needCode: false, loading: 0 })
+}
+
+export function collectArticle(data: PageQuery): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/collect/collectArticle', data, needAuth: true, needCode: true, loading: 2 })
+}
+
+export function collectKnow(data: PageQuery): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/collect/collectTag', data, needAuth: true, needCode: true, loading: 2 })
+}
+
+export function collectProduct(data: PageQuery): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/collect/collectProduct', data, needAuth: true, needCode: true, loading: 2 })
+}
+
+export function collectDelete(data: { targetId: number | string; targetType: string }): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/collect/collectDelete', data, needAuth: true, needCode: true, loading: 0 })
+}

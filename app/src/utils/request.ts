@@ -1,0 +1,110 @@
+// The one way to the gateway: base address, the headers every call carries, the loading
+// indicator, the time-out, and the stored sign-in cleared when the token is no longer valid.
+import { getPlatform, type HttpMethod, type Platform } from '@/platform'
+import { gatewaySettings, requestTimeout } from '@/settings'
+import { goLogin, SIGN_IN_KEYS } from './utils'
+
+export interface RequestOptions {
+  method: Extract<HttpMethod, 'GET' | 'POST'>
+  /** endpoint path, with its query text when the endpoint takes one */
+  url: string
+  /** JSON body, or form fields when ContentType says form encoding */
+  data?: object
+  /** exactly true: a token error opens the sign-in screen */
+  needAuth?: boolean
+  /** true: resolve with the whole envelope; otherwise with its data */
+  needCode?: boolean
+  /** 1 or true: indicator after requestDate ms; 2: at once; anything else: none */
+  loading?: number | boolean
+  ContentType?: string
+  grant_type?: string
+}
+
+export const LOADING_TEXT = '加载中'
+export const OFFLINE_TOAST = 'APP无法连接网络~'
+const TOKEN_ERRORS = new Set(['invalid_token', 'unauthorized'])
+
+// Worked out once per platform; the flag write happens on the same first contact.
+let loadedFor: Platform | null = null
+let deviceType = ''
+
+function load(platform: Platform): void {
+  if (loadedFor === platform) return
+  loadedFor = platform
+  const name = String(platform.getSystemInfo().platform ?? '')
+  const lower = name.toLowerCase()
+  deviceType = lower === 'ios' ? 'iOS' : lower === 'android' ? 'Android' : name
+  platform.setStorage('flag', false)
+}
+
+/** The device type header for the installed platform: "iOS", "Android" or the platform's own name. */
+export function getDeviceType(): string {
+  load(getPlatform())
+  return deviceType
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function request<T = any>(options: RequestOptions): Promise<T> {
+  const platform = getPlatform()
+  load(platform)
+
+  const mode = options.loading === true ? 1 : options.loading
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const showIndicator = () => platform.showLoading({ title: LOADING_TEXT, mask: true })
+  if (mode === 1) timer = setTimeout(showIndicator, gatewaySettings.requestDate)
+  else if (mode === 2) showIndicator()
+
+  // The indicator is shared by every call: whichever finishes first hides it.
+  const finish = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    platform.hideLoading()
+  }
+
+  const token = platform.getStorage('token')
+  const header: Record<string, string> = {
+    Authorization: typeof token === 'string' && token !== '' ? `Bearer ${token}` : '',
+    grant_type: options.grant_type ?? '',
+    devicetype: deviceType,
+    'Content-Type': options.ContentType ?? 'application/json',
+    app_version: '',
+  }
+
+  const send = async () => {
+    header.app_version = await platform.getAppVersion()
+    return platform.request({
+      url: gatewaySettings.host + options.url,
+      method: options.method,
+      header,
+      data: options.data,
+      timeout: requestTimeout,
+    })
+  }
+
+  return send().then(
+    (reply) => {
+      finish()
+      const body = reply.data
+      if (isRecord(body) && typeof body.error === 'string' && TOKEN_ERRORS.has(body.error)) {
+        for (const key of SIGN_IN_KEYS) platform.removeStorage(key)
+        if (options.needAuth === true) {
+          // the caller still gets its reply even when the sign-in screen cannot open
+          try {
+            goLogin()
+          } catch (e) {
+            console.debug('goLogin-fail', e)
+          }
+        }
+      }
+      if (options.needCode === true) return body as T
+      return (isRecord(body) ? body.data : undefined) as T
+    },
+    (error: unknown) => {
+      // hide first: on some kits closing the indicator also closes a toast shown just before
+      finish()
+      platform.showToast({ title: OFFLINE_TOAST, icon: 'none', duration: 5000 })
+      throw error
+    },
+  )
+}
