@@ -12,7 +12,7 @@ export interface BreedRecord {
   birthdayTime?: string | null
   /** baby's nickname */
   nicheng?: string | null
-  /** baby's gender: 1 boy, 2 girl, 0 unknown */
+  /** baby's sex: 0 boy, 1 girl */
   gender?: number | null
 }
 
@@ -20,4 +20,5 @@ export interface BreedRecord {
 export interface BreedStatus {
   preganecyCount: number
   pregnancyCount: number
+  haveABabyCount?: number
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { memoryDatabase, type DB } from './db/connection'
 import { loadSettings, type Settings } from './settings'
-import { seedConfig } from './seed/config'
+import { seedConfigRows } from './seed/config'
 import { accountForPhone } from './auth/accounts'
 import { issueToken } from './auth/tokens'
 
@@ -32,7 +32,7 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
     ...overrides,
   }
   const db = memoryDatabase()
-  seedConfig(db)
+  seedConfigRows(db)
   const app = await buildApp({ db, settings, logger: options.logger })
   await app.ready()
   return {

@@ -6,3 +6,10 @@ export const SMS_CODE_RULE = /^\d{6}$/
 
 export const isPhone = (v: unknown): v is string => typeof v === 'string' && PHONE_RULE.test(v)
 export const isPassword = (v: unknown): v is string => typeof v === 'string' && PASSWORD_RULE.test(v)
+
+/** A one-line display text: control characters dropped, ends trimmed. */
+export const plainText = (s: string) =>
+  Array.from(s)
+    .filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f)
+    .join('')
+    .trim()

@@ -1,5 +1,10 @@
 import type { DB } from './connection'
 
+/** Rows under this prefix are the fields of the system configuration reply. */
+export const SYSCONFIG_PREFIX = 'sysconfig.'
+/** One row per app type ("IOS", "Android"): the newest version record. */
+export const appVersionKey = (appType: string) => `appVersion.${appType}`
+
 /** Operator settings, one JSON value per key. */
 export function configValues(db: DB): Map<string, unknown> {
   const rows = db.prepare('SELECT key, value FROM config').all() as { key: string; value: string }[]

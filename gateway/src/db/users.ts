@@ -85,3 +85,14 @@ export function setApple(db: DB, id: number, appleUser: string | null): void {
 export function deleteUser(db: DB, id: number): boolean {
   return db.prepare('DELETE FROM users WHERE id = ?').run(id).changes > 0
 }
+
+function hasTable(db: DB, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+}
+
+/** The counters of the mine tab; the collection and list tables belong to other areas and may be absent in a partial schema. */
+export function userCounters(db: DB, userId: number): { collects: number; stock: number; unread: number } {
+  const count = (table: string, extra = '') =>
+    hasTable(db, table) ? (db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?${extra}`).pluck().get(userId) as number) : 0
+  return { collects: count('collects'), stock: count('user_stock'), unread: count('messages', ' AND read_at IS NULL') }
+}

@@ -1,5 +1,164 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { BreedRecord, BreedStatus, PregnantType } from '../../../contract/breed'
+import { Codes, fail, ok } from '../envelope'
+import { requireUser } from '../auth/session'
+import { plainText } from '../auth/rules'
+import { addBreed, breedCounts, deleteBreed, ownBreed, switchBreed, updateBreed, userBreeds, type BreedFields, type BreedRow } from '../db/breeds'
+import { addDays, formatDateTime, parseDateTime, startOfDay } from '../db/datetime'
 
-export default async function breedRoutes(_app: FastifyInstance) {
-  // not served yet: the catalogue answers "功能暂未开放"
+const TYPES: PregnantType[] = ['Preganecy', 'Pregnancy', 'HaveABaby']
+const PREGNANCY_DAYS = 280
+const MIN_CYCLE = 16
+const MAX_CYCLE = 60
+
+const idSchema = { type: 'integer', minimum: 1 }
+const idOnly = { type: 'object', properties: { id: idSchema } }
+
+function record(r: BreedRow): BreedRecord {
+  return {
+    id: r.id,
+    pregnantType: r.pregnant_type,
+    currentStatus: r.current_status,
+    expectedTime: r.expected_time,
+    birthdayTime: r.birthday_time,
+    nicheng: r.nicheng,
+    gender: r.gender,
+  }
+}
+
+/** The record id, from the query or the body (the app sends both). */
+function targetId(req: FastifyRequest<{ Querystring: { id?: number }; Body: { id?: number } }>): number | null {
+  return req.query?.id ?? req.body?.id ?? null
+}
+
+interface SaveBody {
+  id?: number
+  pregnantType: PregnantType
+  expectedTime?: string
+  birthdayTime?: string
+  nicheng?: string
+  gender?: number | null
+}
+
+type Checked = { ok: true; fields: BreedFields } | { ok: false; msg: string }
+
+/** Validates the fields of a record of the given kind, against today on the users' clock. */
+function checkFields(b: SaveBody, now: number): Checked {
+  const today = startOfDay(now)
+  if (b.pregnantType === 'Preganecy') return { ok: true, fields: {} }
+  if (b.pregnantType === 'Pregnancy') {
+    const due = b.expectedTime ? parseDateTime(b.expectedTime) : null
+    if (due == null) return { ok: false, msg: '预产期不能为空' }
+    const day = startOfDay(due)
+    if (day < today || day > addDays(today, PREGNANCY_DAYS)) return { ok: false, msg: `预产期需在今天起${PREGNANCY_DAYS}天内` }
+    return { ok: true, fields: { expectedTime: formatDateTime(day) } }
+  }
+  const name = plainText(b.nicheng ?? '')
+  if (!name) return { ok: false, msg: '请填写宝宝昵称' }
+  const gender = b.gender ?? 0
+  if (gender !== 0 && gender !== 1) return { ok: false, msg: '宝宝性别有误' }
+  const born = b.birthdayTime ? parseDateTime(b.birthdayTime) : null
+  if (born == null) return { ok: false, msg: '请填写宝宝生日' }
+  const day = startOfDay(born)
+  if (day > today || day < Date.UTC(1900, 0, 1)) return { ok: false, msg: '宝宝生日不能晚于今天' }
+  return { ok: true, fields: { nicheng: name, gender, birthdayTime: formatDateTime(day) } }
+}
+
+const notYours = (reply: FastifyReply) => reply.code(404).send(fail(Codes.NOT_FOUND, '记录不存在'))
+
+export default async function breedRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  app.post('/authApi/breed/pregnantStateList', { preHandler: requireUser }, async (req) => ok(userBreeds(db, req.userId!).map(record)))
+
+  app.post('/authApi/breed/checkBreedStatus', { preHandler: requireUser }, async (req) => {
+    const c = breedCounts(db, req.userId!)
+    const result: BreedStatus = { preganecyCount: c.Preganecy, pregnancyCount: c.Pregnancy, haveABabyCount: c.HaveABaby }
+    return ok({ result })
+  })
+
+  app.post<{ Querystring: { id?: number }; Body: { id?: number } }>(
+    '/authApi/breed/switchBreeds',
+    { preHandler: requireUser, schema: { querystring: idOnly, body: idOnly } },
+    async (req, reply) => {
+      const id = targetId(req)
+      if (id == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+      if (!switchBreed(db, req.userId!, id)) return notYours(reply)
+      return ok({ id })
+    },
+  )
+
+  app.post<{ Querystring: { id?: number }; Body: { id?: number } }>(
+    '/authApi/breed/delBreedId',
+    { preHandler: requireUser, schema: { querystring: idOnly, body: idOnly } },
+    async (req, reply) => {
+      const id = targetId(req)
+      if (id == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+      if (!deleteBreed(db, req.userId!, id)) return notYours(reply)
+      return ok({ id }, '删除成功')
+    },
+  )
+
+  app.post<{ Body: SaveBody }>(
+    '/authApi/breed/saveOrUpdateBreed',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['pregnantType'],
+          properties: {
+            id: { anyOf: [idSchema, { type: 'string', maxLength: 0 }, { type: 'null' }] },
+            pregnantType: { type: 'string', enum: TYPES },
+            expectedTime: { type: 'string', maxLength: 30 },
+            birthdayTime: { type: 'string', maxLength: 30 },
+            nicheng: { type: 'string', maxLength: 20 },
+            gender: { type: ['integer', 'null'] },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body
+      const checked = checkFields(b, Date.now())
+      if (!checked.ok) return reply.code(400).send(fail(Codes.BAD_INPUT, checked.msg))
+      const id = typeof b.id === 'number' ? b.id : null
+      if (id != null) {
+        const row = ownBreed(db, req.userId!, id)
+        if (!row) return notYours(reply)
+        if (row.pregnant_type !== b.pregnantType) return reply.code(400).send(fail(Codes.BAD_INPUT, '记录类型不符'))
+        updateBreed(db, req.userId!, id, checked.fields)
+        return ok({ id }, '保存成功')
+      }
+      const added = addBreed(db, req.userId!, b.pregnantType, checked.fields, new Date().toISOString())
+      if (!added.ok) return fail(Codes.FAIL, b.pregnantType === 'Pregnancy' ? '已有怀孕中' : '已有备孕中')
+      return ok({ id: added.id }, '保存成功')
+    },
+  )
+
+  app.post<{ Body: { lastMenses: string; menstrualCycle: number } }>(
+    '/authApi/breed/calcDueDate',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lastMenses', 'menstrualCycle'],
+          properties: { lastMenses: { type: 'string', maxLength: 30 }, menstrualCycle: { type: 'integer' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { lastMenses, menstrualCycle } = req.body
+      const last = parseDateTime(lastMenses)
+      const now = Date.now()
+      if (last == null || startOfDay(last) > startOfDay(now) || startOfDay(last) < addDays(startOfDay(now), -PREGNANCY_DAYS - MAX_CYCLE)) {
+        return reply.code(400).send(fail(Codes.BAD_INPUT, '末次月经日期有误'))
+      }
+      if (menstrualCycle < MIN_CYCLE || menstrualCycle > MAX_CYCLE) return reply.code(400).send(fail(Codes.BAD_INPUT, `月经周期需在${MIN_CYCLE}到${MAX_CYCLE}天之间`))
+      // Naegele's rule, shifted by how far the cycle is from 28 days
+      const due = addDays(startOfDay(last), PREGNANCY_DAYS + (menstrualCycle - 28))
+      return ok({ result: formatDateTime(due) })
+    },
+  )
 }

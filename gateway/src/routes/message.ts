@@ -1,5 +1,48 @@
 import type { FastifyInstance } from 'fastify'
+import type { MessageDetail, MessageListItem, MessagePage } from '../../../contract/message'
+import { Codes, fail, ok } from '../envelope'
+import { requireUser } from '../auth/session'
+import { countMessages, getOwnMessage, markRead, messagePage, type MessageRow } from '../db/messages'
+import { formatDateTime } from '../db/datetime'
 
-export default async function messageRoutes(_app: FastifyInstance) {
-  // not served yet: the catalogue answers "功能暂未开放"
+const MAX_LIMIT = 50
+
+function listItem(m: MessageRow): MessageListItem {
+  return { id: m.id, title: m.title, msg: m.summary, createTime: m.created_at, readeStatus: m.read_at ? 'Read' : 'Unread' }
+}
+
+export default async function messageRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  app.post<{ Body: { page?: number; limit?: number } }>(
+    '/authApi/use/msg/msgList',
+    {
+      preHandler: requireUser,
+      schema: { body: { type: 'object', properties: { page: { type: 'integer', minimum: 1 }, limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT } } } },
+    },
+    async (req) => {
+      const page = req.body?.page ?? 1
+      const limit = req.body?.limit ?? 10
+      const total = countMessages(db, req.userId!)
+      const data: MessagePage = {
+        records: messagePage(db, req.userId!, (page - 1) * limit, limit).map(listItem),
+        page: Math.ceil(total / limit),
+        current: page,
+        total,
+      }
+      return ok(data)
+    },
+  )
+
+  app.post<{ Params: { id: number } }>(
+    '/authApi/use/msg/read/:id',
+    { preHandler: requireUser, schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
+    async (req, reply) => {
+      const m = getOwnMessage(db, req.userId!, req.params.id)
+      if (!m) return reply.code(404).send(fail(Codes.NOT_FOUND, '消息不存在'))
+      markRead(db, req.userId!, m.id, formatDateTime(Date.now()))
+      const detail: MessageDetail = { ...listItem(m), readeStatus: 'Read', pushUserName: m.sender, content: m.content }
+      return ok(detail)
+    },
+  )
 }

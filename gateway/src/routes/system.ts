@@ -1,8 +1,82 @@
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../envelope'
+import type { AppType, AppVersionRecord, SystemConfig, UserBehaviorRecord } from '../../../contract/config'
+import { Codes, fail, ok } from '../envelope'
+import { appVersionKey, configValue, configValues, SYSCONFIG_PREFIX } from '../db/config'
+import { addBehavior } from '../db/behaviorLog'
+
+const APP_TYPES: AppType[] = ['IOS', 'Android']
+
+const SYSCONFIG_DEFAULTS: SystemConfig = {
+  releaseFlag: false,
+  iosReleaseVersion: '',
+  androidReleaseVersion: '',
+  serverReward: '',
+  bannerImg: '',
+  serverImg: '',
+  serverUserName: '',
+  serverCodeImg: '',
+  opinionImg: '',
+  opinionUserName: '',
+  opinionCodeImg: '',
+}
+
+const str = (max: number) => ({ anyOf: [{ type: 'string', maxLength: max }, { type: 'number' }, { type: 'null' }] })
 
 export default async function systemRoutes(app: FastifyInstance) {
-  app.get('/unauthApi/sysconfig/info', async () =>
-    ok({ result: { releaseFlag: false, iosReleaseVersion: '', androidReleaseVersion: '' } }),
+  const { db } = app
+
+  app.get('/unauthApi/sysconfig/info', async () => {
+    const result: SystemConfig = { ...SYSCONFIG_DEFAULTS }
+    for (const [key, value] of configValues(db)) {
+      if (key.startsWith(SYSCONFIG_PREFIX)) result[key.slice(SYSCONFIG_PREFIX.length)] = value
+    }
+    const flag: unknown = result.releaseFlag
+    result.releaseFlag = flag === true || flag === 1 || flag === 'true'
+    return ok({ result })
+  })
+
+  app.post<{ Querystring: { appType?: string } }>(
+    '/unauthApi/app/appVersion',
+    { schema: { querystring: { type: 'object', properties: { appType: { type: 'string', maxLength: 20 } } } } },
+    async (req, reply) => {
+      const appType = APP_TYPES.find((t) => t.toLowerCase() === (req.query.appType ?? '').toLowerCase())
+      if (!appType) return reply.code(400).send(fail(Codes.BAD_INPUT, '应用类型有误'))
+      const v = (configValue(db, appVersionKey(appType)) ?? {}) as Partial<AppVersionRecord>
+      const data: AppVersionRecord = {
+        appType,
+        appVersion: typeof v.appVersion === 'string' ? v.appVersion : '',
+        content: typeof v.content === 'string' ? v.content : '',
+        forceup: v.forceup === true,
+        appUrl: typeof v.appUrl === 'string' ? v.appUrl : '',
+      }
+      return ok(data)
+    },
+  )
+
+  app.post<{ Body: UserBehaviorRecord }>(
+    '/unauthApi/log/add',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { actionType: str(40), target: str(64), targetType: str(40), targetName: str(200), page: str(200), source: str(40) },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body ?? {}
+      const t = (v: unknown) => (v == null || v === '' ? null : String(v))
+      // a stale token must not turn a background log call into a sign-in prompt: the record is kept anonymously
+      addBehavior(db, {
+        userId: req.userId,
+        actionType: t(b.actionType),
+        target: t(b.target),
+        targetType: t(b.targetType),
+        targetName: t(b.targetName),
+        page: t(b.page),
+        source: t(b.source),
+      })
+      return ok(null, '记录成功')
+    },
   )
 }

@@ -6,7 +6,7 @@ import { seedStock } from './stock'
 
 /** Fills an empty database with the operator's defaults and the sample content. Each step skips itself when its tables hold rows. */
 export async function seed(db: DB, settings: Settings): Promise<void> {
-  seedConfig(db)
+  await seedConfig(db, settings)
   await seedContent(db, settings)
   await seedStock(db, settings)
 }

@@ -1,0 +1,43 @@
+/** `data.result` of `getSystemConfig`; every value comes from the operator's configuration. */
+export interface SystemConfig {
+  /** WeChat sign-in is hidden for the listed versions */
+  releaseFlag: boolean
+  /** version names separated by "," or "，" */
+  iosReleaseVersion: string
+  androidReleaseVersion: string
+  /** shown under the customer-service QR code: a line, "#", a highlighted tail */
+  serverReward: string
+  /** picture path of the mine tab's banner */
+  bannerImg: string
+  serverImg: string
+  serverUserName: string
+  serverCodeImg: string
+  opinionImg: string
+  opinionUserName: string
+  opinionCodeImg: string
+  [key: string]: unknown
+}
+
+export type AppType = 'IOS' | 'Android'
+
+/** `data` of `appUpdate`. */
+export interface AppVersionRecord {
+  appType: AppType
+  /** dotted, e.g. "3.2.3" */
+  appVersion: string
+  /** release notes, with line breaks */
+  content: string
+  forceup: boolean
+  /** download address of the Android package */
+  appUrl: string
+}
+
+/** Body of `userBehavior` ("/unauthApi/log/add"). */
+export interface UserBehaviorRecord {
+  actionType?: string
+  target?: string | number
+  targetType?: string
+  targetName?: string
+  page?: string
+  source?: string
+}

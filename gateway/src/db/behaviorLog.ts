@@ -1,0 +1,24 @@
+import type { DB } from './connection'
+
+export interface BehaviorEntry {
+  userId: number | null
+  actionType: string | null
+  target: string | null
+  targetType: string | null
+  targetName: string | null
+  page: string | null
+  source: string | null
+}
+
+export function addBehavior(db: DB, e: BehaviorEntry, at = new Date().toISOString()): void {
+  db.prepare('INSERT INTO behavior_log (user_id, action_type, target, target_type, target_name, page, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    e.userId,
+    e.actionType,
+    e.target,
+    e.targetType,
+    e.targetName,
+    e.page,
+    e.source,
+    at,
+  )
+}
