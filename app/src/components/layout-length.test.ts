@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { cssLength } from './layout-length'
+
+describe('cssLength', () => {
+  it.each([
+    [200, 'calc(200 * var(--lu))'],
+    ['200', 'calc(200 * var(--lu))'],
+    ['150lu', 'calc(150 * var(--lu))'],
+    ['120rpx', 'calc(120 * var(--lu))'],
+    ['80px', '80px'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s becomes %s', (input, out) => {
+    expect(cssLength(input as any)).toBe(out)
+  })
+})

@@ -1,0 +1,10 @@
+// The widget gallery: a development page (npm run dev, /gallery.html), never part of the build.
+import { createApp } from 'vue'
+import { createWebPlatform } from '@/platform/web'
+import { installCore } from '@/runtime/install'
+import GalleryPage from './GalleryPage.vue'
+import './gallery.css'
+
+const app = createApp(GalleryPage)
+installCore(app, createWebPlatform())
+app.mount('#gallery')
