@@ -17,6 +17,8 @@ export interface TestApp {
   settings: Settings
   /** creates (or reuses) the account of the phone and returns a real token for it */
   signIn(phone?: string): Promise<{ token: string; userId: number }>
+  /** the newest code the outbox holds for the number (and type), or undefined */
+  smsCode(mobile: string, type?: string): string | undefined
   close(): Promise<void>
 }
 
@@ -42,6 +44,12 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
     async signIn(phone = TEST_PHONE) {
       const { userId } = accountForPhone(db, phone)
       return { token: issueToken(db, userId), userId }
+    },
+    smsCode(mobile, type) {
+      if (!fs.existsSync(settings.smsOutbox)) return undefined
+      const lines = fs.readFileSync(settings.smsOutbox, 'utf8').trim().split('\n').filter(Boolean)
+      const sent = lines.map((l) => JSON.parse(l) as { mobile: string; code: string; type: string })
+      return sent.reverse().find((m) => m.mobile === mobile && (!type || m.type === type))?.code
     },
     async close() {
       await app.close()

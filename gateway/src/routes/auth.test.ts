@@ -1,0 +1,187 @@
+import crypto from 'node:crypto'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+import { TOKEN_TTL_MS } from '../auth/tokens'
+
+const PHONE = '13912345678'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await testApp({ providerVerifier: 'local', oneTapSuffix: 'vm-test-suffix' })
+})
+afterAll(() => t.close())
+afterEach(() => vi.useRealTimers())
+
+const form = (o: Record<string, string>) => new URLSearchParams(o).toString()
+const token = (grant: string, body: Record<string, string>) =>
+  t.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: grant, 'content-type': 'application/x-www-form-urlencoded' }, payload: form(body) })
+const post = (url: string, bearer?: string) => t.app.inject({ method: 'POST', url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} })
+const mine = (bearer: string) => post('/authApi/user/mine', bearer)
+
+async function smsCode(mobile: string, type = 'Auth') {
+  const res = await post(`/unauthApi/sms/sendSmsCode?mobile=${mobile}&type=${type}&debugFlag=false`)
+  expect(res.json()).toMatchObject({ code: 202001, data: { msg: expect.any(String) } })
+  return t.smsCode(mobile, type)!
+}
+
+// each send waits out the per-number minute on a fake clock
+let clock = Date.now()
+function later(ms = 61_000) {
+  clock += ms
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(clock)
+}
+
+describe('SMS sign-in', () => {
+  it('registers a new number, signs it in and greets it', async () => {
+    later()
+    const code = await smsCode(PHONE)
+    const res = await token('sms_code', { mobile: PHONE, code })
+    const body = res.json()
+    expect(body.code).toBe(202001)
+    expect(body.data.access_token).toMatch(/^[\w-]{40,}$/)
+    const me = (await mine(body.data.access_token)).json()
+    expect(me.data.result).toMatchObject({ user: { phone: PHONE, username: PHONE }, myNewsCount: 1 })
+  })
+
+  it('signs the same number in to the same account, and refuses a used code', async () => {
+    later()
+    const code = await smsCode(PHONE)
+    const a = (await token('sms_code', { mobile: PHONE, code })).json()
+    expect(a.code).toBe(202001)
+    expect((await token('sms_code', { mobile: PHONE, code })).json().code).toBeLessThan(200000)
+    expect((await mine(a.data.access_token)).json().data.result.myNewsCount).toBe(1)
+  })
+
+  it('answers the send limit with a msg in data', async () => {
+    later()
+    await smsCode('13700000001')
+    const again = (await post('/unauthApi/sms/sendSmsCode?mobile=13700000001&type=Auth')).json()
+    expect(again).toMatchObject({ code: 100029, data: { msg: expect.stringMatching(/频繁/) } })
+  })
+})
+
+describe('passwords', () => {
+  it('are set by recovery, then sign in; the reset signs out old sessions', async () => {
+    later()
+    const old = (await token('sms_code', { mobile: PHONE, code: await smsCode(PHONE) })).json().data.access_token
+    expect((await token('account', { username: PHONE, password: 'abc_123' })).json().code).toBeLessThan(200000)
+
+    later()
+    const code = await smsCode(PHONE)
+    const q = `type=Auth&delFlag=false&code=${code}&mobile=${PHONE}`
+    expect((await post(`/unauthApi/sms/checkMobileCode?${q}`)).json().code).toBe(202001)
+    expect((await post(`/unauthApi/user/forgotPwd?${q}&password=abc`)).json().code).toBeLessThan(200000)
+    expect((await post(`/unauthApi/user/forgotPwd?${q}&password=abc_123`)).json().code).toBe(202001)
+    expect((await post(`/unauthApi/user/forgotPwd?${q}&password=abc_999`)).json().code).toBeLessThan(200000)
+
+    const stored = t.db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(PHONE) as string
+    expect(stored).toMatch(/^scrypt\$/)
+    expect(stored).not.toContain('abc_123')
+    expect((await mine(old)).statusCode).toBe(401)
+
+    const signed = (await token('account', { username: PHONE, password: 'abc_123' })).json()
+    expect(signed.code).toBe(202001)
+    expect((await mine(signed.data.access_token)).json().data.result.user.phone).toBe(PHONE)
+    expect((await token('account', { username: PHONE, password: 'abc_124' })).json()).toMatchObject({ code: 100000, msg: '账号或密码错误' })
+  })
+
+  it('stops guessing after five wrong passwords', async () => {
+    const guess = (p: string) => token('account', { username: PHONE, password: p })
+    for (let i = 0; i < 4; i++) expect((await guess(`wrong_${i}`)).json().code).toBe(100000)
+    expect((await guess('abc_123')).json().code).toBe(100029)
+    later(16 * 60_000)
+    expect((await guess('abc_123')).json().code).toBe(202001)
+  })
+})
+
+describe('tokens', () => {
+  it('are revoked by logout and expire after 30 days', async () => {
+    const a = await t.signIn()
+    const b = await t.signIn()
+    expect((await post('/oauth/authentication/logout', a.token)).json().code).toBe(202001)
+    expect((await mine(a.token)).json()).toEqual({ error: 'invalid_token', error_description: expect.any(String) })
+    expect((await mine(b.token)).statusCode).toBe(200)
+    later(TOKEN_TTL_MS)
+    expect((await mine(b.token)).statusCode).toBe(401)
+  })
+
+  it('tell a missing token from an invalid one', async () => {
+    expect((await post('/authApi/user/mine')).json().error).toBe('unauthorized')
+    expect((await post('/authApi/user/mine', 'x'.repeat(43))).json().error).toBe('invalid_token')
+  })
+})
+
+describe('provider sign-in', () => {
+  const wx = { openid: 'wx-open-1', unionid: 'wx-union-1', nickName: '小雨', avatarUrl: 'https://img.example/a.png', gender: 2 }
+
+  it('asks for a phone binding, then binds the identity with an SMS code', async () => {
+    const username = JSON.stringify(wx)
+    expect((await token('wxapp', { username })).json()).toMatchObject({ code: 100008 })
+    later()
+    const phone = '13611112222'
+    const bound = (await token('wxapp', { username, mobile: phone, code: await smsCode(phone) })).json()
+    expect(bound.code).toBe(202001)
+    expect((await mine(bound.data.access_token)).json().data.result.user).toMatchObject({ phone, unionId: 'wx-union-1', nickName: '小雨', gender: 2 })
+    // from now on WeChat alone signs in
+    expect((await token('wxapp', { username })).json().code).toBe(202001)
+  })
+
+  it('Apple works the same way', async () => {
+    const username = JSON.stringify({ openId: 'apple-sub-1', fullName: { familyName: '李', givenName: '梅' } })
+    expect((await token('apple', { username })).json().code).toBe(100008)
+    later()
+    const phone = '13611113333'
+    expect((await token('apple', { username, mobile: phone, code: '000000' })).json().code).toBeLessThan(200000)
+    const code = await smsCode(phone)
+    expect((await token('apple', { username, mobile: phone, code })).json().code).toBe(202001)
+    expect((await token('apple', { username })).json().code).toBe(202001)
+  })
+
+  it('one-tap signs in the number whose digest matches ONE_TAP_SUFFIX', async () => {
+    const mobile = '13522223333'
+    const digest = crypto.createHash('md5').update(mobile + 'vm-test-suffix').digest('hex')
+    expect((await token('univerify', { mobile, code: digest.toUpperCase() })).json().code).toBe(202001)
+    expect((await token('univerify', { mobile, code: digest.replace(/^./, (c) => (c === '0' ? '1' : '0')) })).json().code).toBeLessThan(200000)
+    expect((await token('univerify', { mobile: '13522224444', code: digest })).json().code).toBeLessThan(200000)
+  })
+
+  it('is refused by a default gateway, which trusts no provider', async () => {
+    const plain = await testApp()
+    try {
+      const res = await plain.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: 'wxapp' }, payload: { username: JSON.stringify(wx) } })
+      expect(res.json()).toMatchObject({ code: 100000, msg: expect.stringMatching(/暂不支持/) })
+      const digest = crypto.createHash('md5').update('13522223333').digest('hex')
+      const one = await plain.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: 'univerify' }, payload: { mobile: '13522223333', code: digest } })
+      expect(one.json().code).toBe(100000)
+    } finally {
+      await plain.close()
+    }
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['no grant type', () => t.app.inject({ method: 'POST', url: '/oauth/token', payload: form({ mobile: PHONE, code: '123456' }), headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+    ['an unknown grant type', () => token('password', { username: PHONE, password: 'abc_123' })],
+    ['a malformed phone', () => token('sms_code', { mobile: '1391234567', code: '123456' })],
+    ['a code with letters', () => token('sms_code', { mobile: PHONE, code: '12a456' })],
+    ['a JSON body that is not an object', () => t.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: 'sms_code', 'content-type': 'application/json' }, payload: '[1,2]' })],
+    ['a plain-text body', () => t.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: 'account', 'content-type': 'text/plain' }, payload: 'username=1&password=2' })],
+    ['an over-long field', () => token('account', { username: PHONE, password: 'x'.repeat(100) })],
+    ['a provider record that is not JSON', () => token('wxapp', { username: '{nope' })],
+    ['an unknown code type', () => post(`/unauthApi/sms/sendSmsCode?mobile=${PHONE}&type=Other`)],
+    ['a malformed number for a code', () => post('/unauthApi/sms/sendSmsCode?mobile=12345678901&type=Auth')],
+    ['removal codes for an unknown number', () => post('/unauthApi/sms/sendSmsCode?mobile=13000000009&type=DelAccount')],
+    ['recovery of an unknown number', () => post('/unauthApi/sms/checkMobileCode?type=Auth&code=123456&mobile=13000000009')],
+  ])('%s answers a failure envelope', async (_name, call) => {
+    const users = t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const res = await call()
+    expect(res.statusCode).toBeLessThan(500)
+    const body = res.json()
+    expect(body.code).toBeLessThan(200000)
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(res.body).not.toMatch(/at |\.ts/)
+    expect(t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+  })
+})
