@@ -144,3 +144,50 @@ export function collectedProducts(db: DB, userId: number, page: number, limit: n
     rows: s.collectedPage.all(userId, limit, (page - 1) * limit) as CollectedRow[],
   }))()
 }
+
+/** Writes of the sample products (the seed). */
+
+export interface NewProduct {
+  name: string
+  imageUrl: string
+  merchantName: string
+  price: string
+  description: string
+  reasonJson: string
+}
+
+export interface NewPurchaseWay {
+  webSiteType: 'Jingdong' | 'Tmall' | 'Koala'
+  shopName: string
+  price: string
+  couponInfo: string
+  buyLink: string
+}
+
+export function productsAreEmpty(db: DB): boolean {
+  return db.prepare('SELECT COUNT(*) FROM products').pluck().get() === 0
+}
+
+export function insertProduct(db: DB, p: NewProduct): number {
+  return Number(
+    db
+      .prepare('INSERT INTO products (name, image_url, merchant_name, price, description, reason_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(p.name, p.imageUrl, p.merchantName, p.price, p.description, p.reasonJson, new Date().toISOString()).lastInsertRowid,
+  )
+}
+
+export function insertPurchaseWay(db: DB, productId: number, w: NewPurchaseWay, sort: number): void {
+  db.prepare(
+    'INSERT INTO purchase_ways (product_id, web_site_type, shop_name, price, coupon_info, buy_link, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(productId, w.webSiteType, w.shopName, w.price, w.couponInfo, w.buyLink, sort)
+}
+
+export function insertComment(db: DB, productId: number, c: { userIcon: string; userName: string; content: string }, sort: number): void {
+  db.prepare('INSERT INTO product_comments (product_id, user_icon, user_name, content, sort) VALUES (?, ?, ?, ?, ?)').run(
+    productId,
+    c.userIcon,
+    c.userName,
+    c.content,
+    sort,
+  )
+}

@@ -122,3 +122,69 @@ export function articlesOfTemplates(db: DB, templateIds: number[]): TemplateArti
   if (templateIds.length === 0) return []
   return stmts(db).articles.all(JSON.stringify(templateIds)) as TemplateArticleRow[]
 }
+
+/** Writes of the sample tree (the seed); the app never changes the tree. */
+
+export interface NewElement {
+  level: 1 | 2 | 3
+  parentId: number | null
+  topId: number | null
+  name: string
+  description: string
+  color: string
+  imgs: string
+  stage: string | null
+  sort: number
+}
+
+export interface NewTemplate {
+  elementId: number
+  name: string
+  period: string
+  necessity: number | null
+  numStr: string
+  img: string
+  description: string
+  sort: number
+}
+
+/** Whether the tree holds anything yet. */
+export function treeIsEmpty(db: DB): boolean {
+  return db.prepare('SELECT (SELECT COUNT(*) FROM stock_elements) + (SELECT COUNT(*) FROM stock_templates)').pluck().get() === 0
+}
+
+export function insertElement(db: DB, e: NewElement): number {
+  const id = Number(
+    db
+      .prepare(
+        'INSERT INTO stock_elements (level, parent_id, top_id, name, description, color, imgs, stage, sort) VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(e.level, e.parentId, e.name, e.description, e.color, e.imgs, e.stage, e.sort).lastInsertRowid,
+  )
+  db.prepare('UPDATE stock_elements SET top_id = ? WHERE id = ?').run(e.topId ?? id, id)
+  return id
+}
+
+export function insertTemplate(db: DB, t: NewTemplate): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO stock_templates (element_id, name, custom_template_period, necessity, num_str, img, description, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(t.elementId, t.name, t.period, t.necessity, t.numStr, t.img, t.description, t.sort).lastInsertRowid,
+  )
+}
+
+export function linkTemplateProduct(db: DB, templateId: number, productId: number, sort: number): void {
+  db.prepare('INSERT OR IGNORE INTO template_products (template_id, product_id, sort) VALUES (?, ?, ?)').run(templateId, productId, sort)
+}
+
+export function linkTemplateArticle(db: DB, templateId: number, articleId: number, sort: number): void {
+  db.prepare('INSERT OR IGNORE INTO template_articles (template_id, article_id, sort) VALUES (?, ?, ?)').run(templateId, articleId, sort)
+}
+
+/** The articles a template may link to, by id and title. */
+export function articleTitles(db: DB): Array<{ id: number; title: string }> {
+  return db.prepare('SELECT id, title FROM articles ORDER BY id').all() as Array<{ id: number; title: string }>
+}

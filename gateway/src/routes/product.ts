@@ -111,7 +111,7 @@ export default async function productRoutes(app: FastifyInstance) {
   app.post<{ Body: { page?: number; limit?: number } | null }>(
     '/authApi/collect/collectProduct',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         querystring: { type: 'object' },
         body: {

@@ -74,7 +74,7 @@ export default async function stockRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/authApi/mystock/MyInventory', { preHandler: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
+  app.post('/authApi/mystock/MyInventory', { preValidation: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
     const joined = ownProductIds(db, req.userId!)
     return ok(joined.size === 0 ? [] : wholeTree(db, { joined, onlyJoined: true }))
   })
