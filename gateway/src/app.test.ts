@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { memoryDatabase } from './db/connection'
 import { loadSettings } from './settings'
+import { inCatalogue } from './routes/catalogue'
 
 let app: FastifyInstance
 
@@ -41,8 +42,13 @@ describe('the envelope', () => {
     expect(res.json()).toMatchObject({ code: 202001, data: { result: { name: '' } } })
   })
 
-  it('tells a catalogue path not served yet from an unknown one', async () => {
-    const res = await app.inject({ method: 'POST', url: '/unauthApi/index/getArticle/12' })
-    expect(res.json()).toMatchObject({ msg: '功能暂未开放' })
+  it.each([
+    ['POST', '/unauthApi/index/getArticle/12', true],
+    ['POST', '/unauthApi/index/getArticle/', false],
+    ['GET', '/unauthApi/index/getArticle/12', false],
+    ['POST', '/unauthApi/sms/sendSmsCode?mobile=1', true],
+    ['POST', '/unauthApi/sms/sendSmsCodeX', false],
+  ])('knows %s %s as a catalogue path: %s', (method, url, known) => {
+    expect(inCatalogue(method, url)).toBe(known)
   })
 })
