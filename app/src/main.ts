@@ -1,0 +1,26 @@
+// Start-up: the page mixin, the click lock and services, the sign-in guard, then create and
+// mount the app host; the launch hook fetches the user's current stage.
+import { createApp } from 'vue'
+import '@/styles/app.css'
+import { createWebPlatform } from '@/platform/web'
+import { AppHost, installCore, onLaunch, runAppHook, startWithHistory } from '@/runtime'
+import { installSignInGuard } from '@/utils/guard'
+import { useSharedStore } from '@/store'
+
+const platform = createWebPlatform()
+const app = createApp(AppHost)
+
+// steps 1 and 2: the page mixin, the click lock, the image builder and the shared store
+const core = installCore(app, platform)
+// step 3: the sign-in guard on navigate-to, redirect and switch-to-tab
+installSignInGuard()
+
+const store = useSharedStore(core.pinia)
+onLaunch(() => void store.getTimeLineUserInfo())
+
+// step 4: create and mount, then open the home tab (and the screen the address names)
+app.mount('#app')
+startWithHistory(core.navigator)
+
+// step 5: the launch hook
+runAppHook('launch')

@@ -1,0 +1,330 @@
+// The Platform in a browser. One-tap, WeChat, Apple and the cloud function are not available
+// here and say so; sharing uses the Web Share API or copies the link; the album saves a download.
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { appIdentity } from '@/app.config'
+import {
+  createEventBus,
+  TransportError,
+  type NetworkType,
+  type Platform,
+  type PlatformRequest,
+  type PlatformResponse,
+  type SystemInfo,
+} from '../index'
+import { parseUserAgent } from './userAgent'
+import { pickDate, pickFromList } from './pickers'
+
+/** widest the app column grows on a desktop screen, px */
+export const COLUMN_MAX_WIDTH = 480
+
+const unavailable = (what: string) => Promise.reject(new Error(`${what}:fail not available in this browser`))
+
+function readJSON(text: string | null): unknown {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    // written by someone else as a bare text
+    return text
+  }
+}
+
+function formEncode(data: unknown): string {
+  if (data === null || typeof data !== 'object') return data === undefined ? '' : String(data)
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    params.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return params.toString()
+}
+
+function withQuery(url: string, data: unknown): string {
+  if (data === null || typeof data !== 'object') return url
+  const q = formEncode(data)
+  if (!q) return url
+  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + q
+}
+
+function headerValue(header: Record<string, string>, name: string): string {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name)
+  return key ? String(header[key]) : ''
+}
+
+export async function webRequest(options: PlatformRequest): Promise<PlatformResponse> {
+  const method = String(options.method ?? 'GET').toUpperCase()
+  const header = { ...options.header }
+  const type = headerValue(header, 'content-type')
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET' || method === 'HEAD') url = withQuery(url, options.data)
+  else if (options.data !== undefined) {
+    if (/x-www-form-urlencoded/i.test(type)) body = formEncode(options.data)
+    else body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+  }
+  const ctl = new AbortController()
+  let timedOut = false
+  const timer = options.timeout && options.timeout > 0 ? setTimeout(() => ((timedOut = true), ctl.abort()), options.timeout) : undefined
+  try {
+    const res = await fetch(url, { method, headers: header, body, signal: ctl.signal })
+    const text = await res.text()
+    let data: unknown = text
+    if (/json/i.test(res.headers.get('content-type') ?? '') || /^\s*[[{]/.test(text)) {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        data = text
+      }
+    }
+    const headers: Record<string, string> = {}
+    res.headers.forEach((v, k) => (headers[k] = v))
+    return { statusCode: res.status, data, header: headers }
+  } catch (e) {
+    if (timedOut) throw new TransportError('timeout', 'timeout')
+    throw new TransportError('network', e instanceof Error ? e.message : String(e))
+  } finally {
+    if (timer) clearTimeout(timer)
+  }
+}
+
+function measureInsets(): { top: number; bottom: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const insets = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 }
+  probe.remove()
+  return insets
+}
+
+function networkType(): NetworkType {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
+  const c = (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection
+  if (!c) return 'other'
+  switch (c.type) {
+    case 'none':
+      return 'none'
+    case 'wifi':
+    case 'wimax':
+      return 'wifi'
+    case 'ethernet':
+      return 'ethernet'
+  }
+  switch (c.effectiveType) {
+    case 'slow-2g':
+    case '2g':
+      return '2g'
+    case '3g':
+      return '3g'
+    case '4g':
+      return c.type === 'cellular' ? '4g' : 'other'
+  }
+  return c.type === 'unknown' ? 'unknown' : 'other'
+}
+
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return
+    } catch {
+      // fall through to the selection copy (no permission, insecure page)
+    }
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;opacity:0;left:-9999px'
+  document.body.appendChild(area)
+  area.select()
+  const ok = document.execCommand('copy')
+  area.remove()
+  if (!ok) throw new Error('setClipboardData:fail')
+}
+
+function clickDownload(href: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url) || url.startsWith('/')
+
+export function createWebPlatform(): Platform {
+  const bus = createEventBus()
+  let info: SystemInfo | null = null
+  let toast: ToastWrapperInstance | null = null
+  let loading: ToastWrapperInstance | null = null
+  const fileNames = new Map<string, string>()
+  allowMultipleToast(true)
+
+  const invalidate = () => (info = null)
+  window.addEventListener('resize', invalidate)
+  window.addEventListener('orientationchange', invalidate)
+
+  const storage = window.localStorage
+
+  return {
+    getStorage<T>(key: string) {
+      try {
+        return readJSON(storage.getItem(key)) as T | undefined
+      } catch {
+        return undefined
+      }
+    },
+    setStorage(key, value) {
+      try {
+        if (value === undefined) storage.removeItem(key)
+        else storage.setItem(key, JSON.stringify(value))
+      } catch (e) {
+        console.error('setStorage-fail', key, e)
+      }
+    },
+    removeStorage(key) {
+      storage.removeItem(key)
+    },
+    clearStorage() {
+      storage.clear()
+    },
+
+    request: webRequest,
+
+    getSystemInfo() {
+      if (!info) {
+        const { platform, system } = parseUserAgent(
+          navigator.userAgent,
+          (navigator as unknown as { userAgentData?: { platform?: string } }).userAgentData?.platform || navigator.platform,
+          navigator.maxTouchPoints,
+        )
+        const insets = measureInsets()
+        const column = document.querySelector<HTMLElement>('.vmr-app')
+        info = {
+          statusBarHeight: insets.top,
+          safeAreaBottom: insets.bottom,
+          windowWidth: column?.clientWidth || Math.min(window.innerWidth, COLUMN_MAX_WIDTH),
+          windowHeight: column?.clientHeight || window.innerHeight,
+          system,
+          platform,
+        }
+      }
+      return { ...info }
+    },
+    getAppVersion: async () => appIdentity.versionName,
+    getNetworkType: async () => networkType(),
+
+    showToast(o) {
+      toast?.close()
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      toast = showToast({ message: String(o.title ?? ''), type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
+    },
+    hideToast() {
+      toast?.close()
+      toast = null
+    },
+    showLoading(o = {}) {
+      loading?.close()
+      loading = showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async showModal(o) {
+      try {
+        await showDialog({
+          title: o.title || undefined,
+          message: o.content ?? '',
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText || '确定',
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonColor: o.confirmColor,
+          cancelButtonColor: o.cancelColor,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+
+    pickDate,
+    pickFromList,
+
+    getProviders: async () => [],
+    signInWith: (p) => unavailable(`login ${p}`),
+    getProviderUserInfo: (p) => unavailable(`getUserInfo ${p}`),
+    oneTap: {
+      preLogin: () => unavailable('preLogin'),
+      login: () => unavailable('login univerify'),
+      getCheckBoxState: async () => false,
+      close() {},
+    },
+    callFunction: (name) => unavailable(`callFunction ${name}`),
+
+    async share(o) {
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ title: o.title, text: o.summary, url: o.href })
+        return
+      }
+      await copyText(o.href)
+      toast?.close()
+      toast = showToast({ message: '链接已复制', type: 'text', duration: 1500 })
+    },
+    setClipboard: copyText,
+
+    async downloadFile({ url, onProgress }) {
+      let res: Response
+      try {
+        res = await fetch(url)
+      } catch (e) {
+        throw new TransportError('network', e instanceof Error ? e.message : String(e))
+      }
+      const total = Number(res.headers.get('content-length')) || 0
+      const chunks: Uint8Array[] = []
+      let got = 0
+      const reader = res.body?.getReader()
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          got += value.length
+          if (total) onProgress?.(Math.min(100, Math.floor((got / total) * 100)))
+        }
+      }
+      onProgress?.(100)
+      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+      const path = URL.createObjectURL(blob)
+      fileNames.set(path, decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download'))
+      return { statusCode: res.status, tempFilePath: path }
+    },
+    async saveImageToAlbum(path) {
+      clickDownload(path, fileNames.get(path) ?? 'picture')
+    },
+    async saveFile(path) {
+      return path
+    },
+    async openDocument(path) {
+      clickDownload(path, fileNames.get(path) ?? 'download')
+    },
+
+    async openURL(url) {
+      // other apps' schemes cannot be opened, or known to fail, from a page
+      if (!isWebAddress(url)) throw new Error(`openURL:fail ${url.split(':')[0]} cannot be opened here`)
+      const w = window.open(url, '_blank', 'noopener')
+      if (!w) location.assign(url)
+    },
+    openApp: (o) => unavailable(`openApp ${o.packageName ?? o.scheme ?? ''}`),
+
+    on: bus.on,
+    off: bus.off,
+    emit: bus.emit,
+  }
+}

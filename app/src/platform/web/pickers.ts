@@ -1,0 +1,74 @@
+// Date and list pickers drawn with Vant in a bottom sheet, resolved when confirmed or dismissed.
+import { createApp, h, ref } from 'vue'
+import { DatePicker, Picker, Popup } from 'vant'
+import 'vant/es/popup/style'
+import 'vant/es/picker/style'
+import 'vant/es/date-picker/style'
+import type { DatePickerOptions, ListPickerOptions, PickResult } from '../index'
+
+const parts = (d: string | undefined, fallback: Date): string[] => {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(d ?? '')
+  const y = m ? m[1] : String(fallback.getFullYear())
+  const mo = m ? m[2] : String(fallback.getMonth() + 1)
+  const da = m ? m[3] : String(fallback.getDate())
+  return [y, mo.padStart(2, '0'), da.padStart(2, '0')]
+}
+const toDate = (d: string | undefined, fallback: Date) => {
+  const [y, m, da] = parts(d, fallback).map(Number)
+  return new Date(y, m - 1, da)
+}
+
+function sheet<T>(render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>): Promise<PickResult<T>> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const done = (r: PickResult<T>) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(r)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && done({ confirm: false }) },
+          () => render(done),
+        ),
+    })
+    app.mount(host)
+  })
+}
+
+export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
+  const now = new Date()
+  return sheet<string>((done) =>
+    h(DatePicker, {
+      title: o.title ?? '',
+      modelValue: parts(o.value, now),
+      minDate: toDate(o.start, new Date(now.getFullYear() - 60, 0, 1)),
+      maxDate: toDate(o.end, new Date(now.getFullYear() + 10, 11, 31)),
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done({ confirm: true, value: selectedValues.join('-') }),
+      onCancel: () => done({ confirm: false }),
+    }),
+  )
+}
+
+export function pickFromList(o: ListPickerOptions): Promise<PickResult<number>> {
+  const columns = o.items.map((text, i) => ({ text, value: i }))
+  return sheet<number>((done) =>
+    h(Picker, {
+      title: o.title ?? '',
+      columns,
+      modelValue: [o.value ?? 0],
+      onConfirm: ({ selectedValues }: { selectedValues: number[] }) => done({ confirm: true, value: Number(selectedValues[0]) }),
+      onCancel: () => done({ confirm: false }),
+    }),
+  )
+}

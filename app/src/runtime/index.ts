@@ -1,0 +1,28 @@
+// The runtime: screen stack, lifecycle composables, page mixin, start-up installation, app host.
+export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, onBackPress, useScreen, SCREEN_KEY } from './lifecycle'
+export {
+  Navigator,
+  NavigationError,
+  push,
+  replace,
+  switchTab,
+  back,
+  getCurrentPages,
+  beforeNavigate,
+  hideTabBar,
+  showTabBar,
+  getNavigator,
+  setNavigator,
+  type NavigationGuard,
+  type NavigationTarget,
+  type PageInfo,
+} from './stack'
+export { Screen, type BackPressEvent, type PageScrollEvent } from './screen'
+export { parseAddress, formatAddress, type RouteDef, type RouteStyle, type TabBarConfig } from './routes'
+export { usePage, type PageFields } from './mixin'
+export { installCore, prepareCore, applyCore, CORE_KEY, type Core, type CoreOptions } from './install'
+export { startWithHistory, browserHistory, type HistoryHost } from './history'
+export { onLaunch, onAppShow, onAppHide, runAppHook } from './app'
+export { pageScrollTo } from './scroll'
+export { default as AppHost } from './AppHost.vue'
+export { default as PlainFrame } from './PlainFrame.vue'

@@ -1,0 +1,32 @@
+// Screen lifecycle composables, all made by one factory that registers the handler on the
+// screen the calling component is drawn in, and drops it when that component unmounts.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { HookFn, HookName, Screen } from './screen'
+
+export const SCREEN_KEY: InjectionKey<Screen> = Symbol('vmr-screen')
+
+/** The screen the current component is drawn in, or null outside a screen. */
+export function useScreen(): Screen | null {
+  return getCurrentInstance() ? inject(SCREEN_KEY, null) : null
+}
+
+function createHook<N extends HookName>(name: N) {
+  return (fn: HookFn<N>): void => {
+    const screen = useScreen()
+    if (!screen) return
+    const off = screen.on(name, fn)
+    onUnmounted(off)
+  }
+}
+
+/** With the route's entry parameters as texts, once, after the screen has rendered. */
+export const onLoad = createHook('load')
+export const onShow = createHook('show')
+export const onHide = createHook('hide')
+export const onReady = createHook('ready')
+export const onUnload = createHook('unload')
+/** Fires once each time the scroll comes within the route's distance (default 50 px) of the end. */
+export const onReachBottom = createHook('reachBottom')
+export const onPageScroll = createHook('pageScroll')
+/** Return true to keep the screen on the system back action. */
+export const onBackPress = createHook('backPress')
