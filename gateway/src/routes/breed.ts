@@ -32,7 +32,7 @@ function targetId(req: FastifyRequest<{ Querystring: { id?: number }; Body: { id
 }
 
 interface SaveBody {
-  id?: number
+  id?: number | string | null
   pregnantType: PregnantType
   expectedTime?: string
   birthdayTime?: string
@@ -108,7 +108,8 @@ export default async function breedRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['pregnantType'],
           properties: {
-            id: { anyOf: [idSchema, { type: 'string', maxLength: 0 }, { type: 'null' }] },
+            // the forms send the id as text when editing, nothing or empty when adding
+            id: { type: ['integer', 'string', 'null'], maxLength: 12 },
             pregnantType: { type: 'string', enum: TYPES },
             expectedTime: { type: 'string', maxLength: 30 },
             birthdayTime: { type: 'string', maxLength: 30 },
@@ -122,7 +123,8 @@ export default async function breedRoutes(app: FastifyInstance) {
       const b = req.body
       const checked = checkFields(b, Date.now())
       if (!checked.ok) return reply.code(400).send(fail(Codes.BAD_INPUT, checked.msg))
-      const id = typeof b.id === 'number' ? b.id : null
+      const id = b.id == null || b.id === '' ? null : /^\d+$/.test(String(b.id)) && Number(b.id) > 0 ? Number(b.id) : NaN
+      if (Number.isNaN(id)) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
       if (id != null) {
         const row = ownBreed(db, req.userId!, id)
         if (!row) return notYours(reply)
