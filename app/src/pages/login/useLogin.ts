@@ -1,0 +1,254 @@
+// The sign-in screen's state and operations: the carrier one-tap panel first, the own SMS form
+// when the phone cannot use it.
+import SparkMD5 from 'spark-md5'
+import { computed, onUnmounted, reactive, ref } from 'vue'
+import { getSystemConfig } from '@/api/app'
+import { Login, sendSmsCode } from '@/api/login'
+import { getPlatform, type OneTapStyle } from '@/platform'
+import { onLoad, usePage } from '@/runtime'
+import { agreementPages, oneTapSuffix } from '@/settings'
+import { accessToken, appleLogin, completeSignIn, LOGIN_TYPE_KEY, queryUserInfo, signInOk, toast, TOKEN_KEY, weixinLogin } from '@/utils/loginUtils'
+import { afterLogin, navigateBack, PhoneVerify, redirectTo } from '@/utils/utils'
+import logo from '@/static/login/logo.svg'
+import wechatIcon from '@/static/login/wechat.svg'
+import appleIcon from '@/static/login/apple.svg'
+import accountIcon from '@/static/login/account.svg'
+import { readReleaseConfig, weixinAllowed } from './weixinRule'
+import { useSmsCountdown } from './useSmsCountdown'
+
+export const NORMAL_LOGIN = '/pages/normal-login/normal-login'
+export const AGREEMENT_TOAST = '请阅读并勾选用户协议'
+export const PHONE_TOAST = '请输入正确的手机格式'
+/** A second tap on the panel's account button within this time does nothing. */
+export const ACCOUNT_BUTTON_GAP_MS = 15000
+
+const ONE_TAP_KEY = 'univerifylogin'
+
+export function useLogin() {
+  const platform = getPlatform()
+  const { noMultipleClicks } = usePage()
+  const { isCount, count, start: startCountdown } = useSmsCountdown()
+
+  const form = reactive({ iphone: '', code: '' })
+  const isPrivacyAgreement = ref(false)
+  const releaseFlag = ref(false)
+  const iosReleaseVersion = ref('')
+  const androidReleaseVersion = ref('')
+  const appVersion = ref('')
+  const platformName = ref('')
+  const system = ref('')
+  const isPhone = ref(true)
+  const timeFlag = ref(0)
+
+  const showWeixin = computed(() =>
+    weixinAllowed({
+      releaseFlag: releaseFlag.value,
+      iosReleaseVersion: iosReleaseVersion.value,
+      androidReleaseVersion: androidReleaseVersion.value,
+      platform: platformName.value,
+      appVersion: appVersion.value,
+    }),
+  )
+  const isIos = computed(() => platformName.value === 'ios')
+  const canSubmit = computed(() => form.iphone !== '' && form.code !== '')
+
+  let unmounted = false
+  let tokenAtOpen: unknown
+  onUnmounted(() => {
+    unmounted = true
+  })
+
+  function panelStyle(buttons: { provider: string; iconPath: string }[]): OneTapStyle {
+    return {
+      backgroundColor: '#FFFFFF',
+      icon: { path: logo },
+      phoneNum: { color: '#393939' },
+      slogan: { color: '#92959B' },
+      authButton: {
+        normalColor: '#F9909B',
+        highlightColor: '#F9909B',
+        disabledColor: '#F9909B',
+        textColor: '#FFFFFF',
+        title: '本机号码一键登录',
+        borderRadius: '24px',
+      },
+      otherLoginButton: {
+        visible: true,
+        normalColor: '',
+        highlightColor: '',
+        textColor: '#C9CBD0',
+        title: '未注册的手机号将自动注册并登录',
+        borderColor: '',
+        borderRadius: '0px',
+      },
+      privacyTerms: {
+        defaultCheckBoxState: false,
+        checkBoxSize: 16,
+        textColor: '#92959B',
+        termsColor: '#393939',
+        prefix: '我已阅读并同意',
+        suffix: '并使用本机号码登录',
+        privacyItems: [
+          { url: agreementPages.user, title: 'Velmora用户协议' },
+          { url: agreementPages.privacy, title: '隐私政策' },
+        ],
+      },
+      buttons: { iconWidth: '45px', list: buttons },
+    }
+  }
+
+  // The panel ended without a confirmation. When this screen has already been left (password
+  // sign-in, a provider sign-in), or a sign-in has completed meanwhile, there is nothing to close.
+  function panelEnded() {
+    if (unmounted || platform.getStorage(TOKEN_KEY) !== tokenAtOpen) return
+    navigateBack()
+  }
+
+  async function onConfirmed(auth: { access_token: string; openid: string }) {
+    let phoneNumber: unknown
+    try {
+      const { result } = await platform.callFunction<{ phoneNumber?: unknown }>('getPhoneNumber', {
+        access_token: auth.access_token,
+        openid: auth.openid,
+      })
+      phoneNumber = result?.phoneNumber
+      if (typeof phoneNumber !== 'string' || phoneNumber === '') throw new Error('getPhoneNumber: no phoneNumber')
+    } catch (e) {
+      console.debug('getPhoneNumber', e)
+      navigateBack()
+      platform.oneTap.close()
+      return
+    }
+    const code = SparkMD5.hash(phoneNumber + oneTapSuffix)
+    platform.setStorage(ONE_TAP_KEY, { mobile: phoneNumber, code })
+    platform.setStorage(LOGIN_TYPE_KEY, ONE_TAP_KEY)
+    await queryUserInfo()
+  }
+
+  function openPanel(buttons: { provider: string; iconPath: string }[]) {
+    tokenAtOpen = platform.getStorage(TOKEN_KEY)
+    platform.oneTap.login({ style: panelStyle(buttons), onButton: onPanelButton }).then(onConfirmed, (e) => {
+      console.debug('one-tap panel', e)
+      panelEnded()
+    })
+  }
+
+  function onPanelButton(provider: string) {
+    if (provider === 'goNormalLogin') {
+      const now = Date.now()
+      if (now - timeFlag.value > ACCOUNT_BUTTON_GAP_MS) {
+        redirectTo(NORMAL_LOGIN)
+        setTimeout(() => platform.oneTap.close(), 500)
+      }
+      timeFlag.value = now
+      return
+    }
+    if (provider === 'handleWeixinLogin' || provider === 'handleAppleLogin') {
+      platform.oneTap.getCheckBoxState().then(
+        (ticked) => {
+          if (!ticked) return toast(AGREEMENT_TOAST)
+          isPrivacyAgreement.value = true
+          void (provider === 'handleWeixinLogin' ? weixinLogin() : appleLogin())
+        },
+        (e) => console.debug('one-tap check box', e),
+      )
+    }
+  }
+
+  onLoad(() => {
+    const info = platform.getSystemInfo()
+    if (info.platform !== 'android' && info.platform !== 'ios') isPhone.value = false
+    getSystemConfig().then(
+      (data: unknown) => {
+        const cfg = readReleaseConfig(data)
+        if (!cfg) return
+        releaseFlag.value = cfg.releaseFlag
+        iosReleaseVersion.value = cfg.iosReleaseVersion
+        androidReleaseVersion.value = cfg.androidReleaseVersion
+      },
+      () => {},
+    )
+    platform.getAppVersion().then(
+      (v) => (appVersion.value = v),
+      () => {},
+    )
+    system.value = info.system
+    platformName.value = info.platform
+
+    // taken now, before the configuration and the version have arrived: WeChat is always offered here
+    const buttons = [{ provider: 'goNormalLogin', iconPath: accountIcon }]
+    if (showWeixin.value) buttons.push({ provider: 'handleWeixinLogin', iconPath: wechatIcon })
+    if (isIos.value) buttons.push({ provider: 'handleAppleLogin', iconPath: appleIcon })
+
+    platform.oneTap.preLogin().then(
+      () => {
+        if (!unmounted) openPanel(buttons)
+      },
+      (e) => {
+        console.debug('one-tap unavailable', e)
+        isPhone.value = false
+      },
+    )
+  })
+
+  async function getCode() {
+    if (!PhoneVerify(form.iphone)) return toast(PHONE_TOAST)
+    startCountdown()
+    try {
+      await sendSmsCode({ mobile: form.iphone, type: 'Auth', debugFlag: false })
+    } catch {
+      return // no reply: the request client has said so
+    }
+    toast('短信验证码发送成功')
+  }
+
+  async function handleButton() {
+    if (!PhoneVerify(form.iphone)) return toast(PHONE_TOAST)
+    if (!isPrivacyAgreement.value) return toast(AGREEMENT_TOAST)
+    let res: unknown
+    try {
+      res = await Login({ mobile: form.iphone, code: form.code })
+    } catch {
+      return
+    }
+    try {
+      if (!signInOk(res)) {
+        const msg = (res as { msg?: unknown } | null)?.msg
+        return toast(typeof msg === 'string' && msg !== '' ? msg : '登录失败')
+      }
+      if (await completeSignIn(accessToken(res), '192x192')) afterLogin()
+    } catch (e) {
+      console.debug('sms sign-in', e)
+      toast('登录失败')
+    }
+  }
+
+  function providerLogin(provider: 'weixin' | 'apple') {
+    if (!isPrivacyAgreement.value) return toast(AGREEMENT_TOAST)
+    void (provider === 'weixin' ? weixinLogin() : appleLogin())
+  }
+
+  return {
+    form,
+    isCount,
+    count,
+    isPrivacyAgreement,
+    releaseFlag,
+    iosReleaseVersion,
+    androidReleaseVersion,
+    appVersion,
+    platform: platformName,
+    system,
+    isPhone,
+    timeFlag,
+    showWeixin,
+    isIos,
+    canSubmit,
+    getCode: () => noMultipleClicks(getCode),
+    handleButton,
+    providerLogin,
+    onPanelButton,
+    close: () => navigateBack(),
+    toPasswordLogin: () => redirectTo(NORMAL_LOGIN),
+  }
+}
