@@ -2,6 +2,7 @@
 // history, the click lock, saving a picture to the album and the network check.
 import { getPlatform, type NetworkType, type SystemInfo } from '@/platform'
 import { back, getCurrentPages, push, replace, switchTab as switchToTab, type PageInfo } from '@/runtime/stack'
+import { useSharedStore } from '@/store'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_TAB = '/pages/home/home'
@@ -260,4 +261,18 @@ export async function downloadFile(url: string): Promise<void> {
     console.debug('saveImageToAlbum-fail', e)
     platform.showToast({ title: '请允许Velmora访问你的相册', icon: 'none' })
   }
+}
+
+// ---- sign-out -----------------------------------------------------------------------------
+
+/** The sign-out clean-up: forget the stored sign-in and tell the store the user changed. */
+export function AppEmptyState(): void {
+  const platform = getPlatform()
+  for (const key of SIGN_IN_KEYS) platform.removeStorage(key)
+  const store = useSharedStore()
+  void store.getTimeLineUserInfo()
+  store.getChangeState()
+  store.isLoginState = true
+  store.cache = {}
+  store.biHoardState = 1
 }
