@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { seedStock } from '../seed/stock'
+import { formatDateTime } from '../db/datetime'
 import type { StockElement, StockTemplate } from '../../../contract/stock'
 
 let t: TestApp
@@ -101,6 +102,27 @@ describe('the curated tree on the sample content', () => {
       expect(c.stockTemplateList.length).toBeGreaterThan(0)
       expect(c.stockTemplateList.every((x: StockTemplate) => x.productList.length > 0)).toBe(true)
     }
+  })
+})
+
+describe('the home preview for a signed-in user', () => {
+  const day = 24 * 3600 * 1000
+  const text = (ms: number) => formatDateTime(ms)
+  let users = 0
+  it.each([
+    ['preparing', 'Preganecy', null, null, '孕期'],
+    ['early in pregnancy', 'Pregnancy', 200, null, '孕期'],
+    ['close to the due date', 'Pregnancy', 30, null, '待产包'],
+    ['with a newborn', 'HaveABaby', null, -20, '新生儿'],
+    ['with a baby of half a year', 'HaveABaby', null, -180, '0-1岁'],
+  ])('puts the stage of a user %s first', async (_name, type, dueIn, bornIn, first) => {
+    const { token, userId } = await t.signIn(`136000000${String(++users).padStart(2, '0')}`)
+    t.db
+      .prepare('INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, birthday_time) VALUES (?, ?, 1, ?, ?)')
+      .run(userId, type, dueIn == null ? null : text(Date.now() + dueIn * day), bornIn == null ? null : text(Date.now() + bornIn * day))
+    const { body } = await post('/unauthApi/index/stockPage', undefined, token)
+    expect(body.data[0].name).toBe(first)
+    expect(body.data).toHaveLength(4)
   })
 })
 

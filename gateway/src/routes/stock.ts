@@ -4,6 +4,8 @@ import { requireUser } from '../auth/session'
 import { addToOwnList, ownProductIds } from '../db/ownList'
 import { productExists, templateExists, templateHoldsProduct } from '../db/products'
 import { groupsOf, isTopElement, previewCategories, subgroupsOf, topElements, wholeTree } from '../stock/tree'
+import { leadingStage } from '../stock/stage'
+import { userBreeds } from '../db/breeds'
 import type { StockToggle } from '../../../contract/stock'
 
 /** How many templates each category of the home preview shows. */
@@ -79,7 +81,8 @@ export default async function stockRoutes(app: FastifyInstance) {
     return ok(joined.size === 0 ? [] : wholeTree(db, { joined, onlyJoined: true }))
   })
 
-  app.post('/unauthApi/index/stockPage', { schema: { body: noBody, querystring: noQuery } }, async () =>
-    ok(previewCategories(db, PREVIEW_TEMPLATES)),
-  )
+  app.post('/unauthApi/index/stockPage', { schema: { body: noBody, querystring: noQuery } }, async (req) => {
+    const breed = req.userId == null ? undefined : userBreeds(db, req.userId).find((b) => b.current_status === 1)
+    return ok(previewCategories(db, PREVIEW_TEMPLATES, leadingStage(breed, Date.now())))
+  })
 }

@@ -137,11 +137,17 @@ export function wholeTree(db: DB, marks: Marks): StockElement[] {
   return out
 }
 
-/** The home preview: one category per top-level element with its most needed templates. */
-export function previewCategories(db: DB, perCategory: number): StockPageCategory[] {
+/**
+ * The home preview: one category per top-level element with its most needed templates;
+ * the element that suits the user's stage comes first.
+ */
+export function previewCategories(db: DB, perCategory: number, firstStage: string | null = null): StockPageCategory[] {
   const lead = byElementTop(leadingTemplates(db, perCategory))
   const out: StockPageCategory[] = []
-  for (const top of listElements(db, { level: 1 })) {
+  const tops = listElements(db, { level: 1 })
+  const first = tops.findIndex((e) => e.stage === firstStage)
+  if (first > 0) tops.unshift(...tops.splice(first, 1))
+  for (const top of tops) {
     const rows = lead.get(top.id)
     if (!rows) continue
     out.push({ id: top.id, name: top.name, stockTemplateList: templates(db, rows, { joined: null }) })
