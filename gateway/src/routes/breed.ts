@@ -109,7 +109,7 @@ export default async function breedRoutes(app: FastifyInstance) {
           required: ['pregnantType'],
           properties: {
             // the forms send the id as text when editing, nothing or empty when adding
-            id: { type: ['integer', 'string', 'null'], maxLength: 12 },
+            id: {},
             pregnantType: { type: 'string', enum: TYPES },
             expectedTime: { type: 'string', maxLength: 30 },
             birthdayTime: { type: 'string', maxLength: 30 },

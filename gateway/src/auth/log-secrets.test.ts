@@ -1,0 +1,54 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+// a real gateway process, so the test reads exactly what its request log prints
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'))
+const port = 20000 + Math.floor(Math.random() * 20000)
+const base = `http://127.0.0.1:${port}`
+let proc: ChildProcess
+let output = ''
+
+beforeAll(async () => {
+  proc = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), VELMORA_DB: path.join(dir, 'v.db'), SMS_OUTBOX: path.join(dir, 'outbox.jsonl'), IMAGE_DIR: path.join(dir, 'img'), APP_DIST: path.join(dir, 'none'), LOG_LEVEL: 'trace' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  proc.stdout!.on('data', (b) => (output += b))
+  proc.stderr!.on('data', (b) => (output += b))
+  const until = Date.now() + 30_000
+  while (!output.includes('is running at')) {
+    if (Date.now() > until || proc.exitCode != null) throw new Error('gateway did not start:\n' + output)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}, 40_000)
+
+afterAll(() => {
+  proc?.kill()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const post = (url: string, init: RequestInit = {}) => fetch(base + url, { method: 'POST', ...init }).then((r) => r.json() as Promise<{ code: number; data: { access_token?: string } }>)
+const outboxCode = () => (JSON.parse(fs.readFileSync(path.join(dir, 'outbox.jsonl'), 'utf8').trim().split('\n').pop()!) as { code: string }).code
+
+describe('the request log', () => {
+  it('never shows a code, a password or a token', async () => {
+    const mobile = '13812345678'
+    await post(`/unauthApi/sms/sendSmsCode?mobile=${mobile}&type=Auth&debugFlag=false`)
+    const code = outboxCode()
+    const form = { 'content-type': 'application/x-www-form-urlencoded', grant_type: 'sms_code' }
+    const signed = await post('/oauth/token', { headers: form, body: `mobile=${mobile}&code=${code}` })
+    const token = signed.data.access_token as string
+    expect(token).toBeTruthy()
+    const password = 'Secret_pw_42'
+    await post(`/unauthApi/user/forgotPwd?type=Auth&delFlag=false&code=${code}&mobile=${mobile}&password=${password}`)
+    await post('/oauth/token', { headers: { ...form, grant_type: 'account' }, body: `username=${mobile}&password=${password}` })
+    await post('/authApi/user/mine', { headers: { authorization: `Bearer ${token}` } })
+    await new Promise((r) => setTimeout(r, 300))
+
+    expect(output).toContain('/oauth/token')
+    for (const secret of [code, password, token]) expect(output).not.toContain(secret)
+  })
+})

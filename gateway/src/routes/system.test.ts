@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+import { appVersionKey, setConfigValue, SYSCONFIG_PREFIX } from '../db/config'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await testApp()
+})
+afterAll(() => t.close())
+
+const sysconfig = async () => (await t.app.inject({ method: 'GET', url: '/unauthApi/sysconfig/info' })).json().data.result
+
+describe('system configuration', () => {
+  it('holds every field the screens read, from the config rows', async () => {
+    const r = await sysconfig()
+    for (const f of ['iosReleaseVersion', 'androidReleaseVersion', 'serverReward', 'bannerImg', 'serverImg', 'serverUserName', 'serverCodeImg', 'opinionImg', 'opinionUserName', 'opinionCodeImg']) {
+      expect(typeof r[f], f).toBe('string')
+    }
+    expect(r.releaseFlag).toBe(false)
+    expect(r.bannerImg).toMatch(/^\/files\/seed\/.+\.jpg$/)
+  })
+
+  it('follows an operator changing a row', async () => {
+    setConfigValue(t.db, SYSCONFIG_PREFIX + 'releaseFlag', true)
+    setConfigValue(t.db, SYSCONFIG_PREFIX + 'androidReleaseVersion', '3.2.2，3.2.3')
+    expect(await sysconfig()).toMatchObject({ releaseFlag: true, androidReleaseVersion: '3.2.2，3.2.3' })
+  })
+
+  it('answers the newest version per app type', async () => {
+    setConfigValue(t.db, appVersionKey('Android'), { appVersion: '3.2.4', content: '修复问题\n体验优化', forceup: true, appUrl: 'https://dl.example/v.apk' })
+    const android = await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=Android' })
+    expect(android.json().data).toEqual({ appType: 'Android', appVersion: '3.2.4', content: '修复问题\n体验优化', forceup: true, appUrl: 'https://dl.example/v.apk' })
+    const ios = await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=IOS' })
+    expect(ios.json().data).toMatchObject({ appVersion: '3.2.3', forceup: false })
+    expect((await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=Windows' })).json().code).toBe(100001)
+  })
+})
+
+describe('the behaviour log', () => {
+  const rec = { actionType: 'Read', target: 12, targetType: 'Article', targetName: '孕早期饮食', page: 'pages/article/article', source: 'android' }
+  const last = () => t.db.prepare('SELECT * FROM behavior_log ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
+
+  it('stores each record with its user when signed in, anonymously otherwise', async () => {
+    const { token, userId } = await t.signIn()
+    expect((await t.app.inject({ method: 'POST', url: '/unauthApi/log/add', headers: { authorization: `Bearer ${token}` }, payload: rec })).json().code).toBe(202001)
+    expect(last()).toMatchObject({ user_id: userId, action_type: 'Read', target: '12', target_type: 'Article', target_name: '孕早期饮食', source: 'android' })
+    expect(new Date(last().created_at as string).toISOString()).toBe(last().created_at)
+    await t.app.inject({ method: 'POST', url: '/unauthApi/log/add', headers: { authorization: 'Bearer stale-token-000000000000000' }, payload: rec })
+    expect(last().user_id).toBeNull()
+  })
+
+  it('refuses a body that is not a record and stores nothing', async () => {
+    const n = t.db.prepare('SELECT COUNT(*) FROM behavior_log').pluck().get()
+    for (const payload of ['[1]', '"Read"', `{"targetName":"${'x'.repeat(300)}"}`]) {
+      const res = await t.app.inject({ method: 'POST', url: '/unauthApi/log/add', headers: { 'content-type': 'application/json' }, payload })
+      expect(res.json().code).toBeLessThan(200000)
+    }
+    expect(t.db.prepare('SELECT COUNT(*) FROM behavior_log').pluck().get()).toBe(n)
+  })
+})
