@@ -19,6 +19,8 @@ export interface Settings {
   oneTapSuffix: string
   /** public address of the share pages ("/article/", "/lable/", "/goods/"); empty: this gateway, by relative path */
   shareSite: string
+  /** marks the served page so the app's web platform answers WeChat and Apple sign-in with its local test user; never in production */
+  localTestProvider?: boolean
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -38,5 +40,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     providerVerifier: env.PROVIDER_VERIFIER === 'local' ? 'local' : 'none',
     shareSite: (env.SHARE_SITE || '').replace(/\/+$/, ''),
     oneTapSuffix: env.ONE_TAP_SUFFIX || '',
+    localTestProvider: env.LOCAL_TEST_PROVIDER === '1',
   }
 }

@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
 
+/** The meta tag the app's web platform looks for (app/src/platform/web/localTestProvider.ts). */
+export const LOCAL_TEST_PROVIDER_META = 'velmora-local-test-provider'
+
 /** Serves the built app: hashed assets cached for a year, index.html revalidated on every load. */
 export default async function serveApp(app: FastifyInstance) {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
@@ -26,8 +29,15 @@ export default async function serveApp(app: FastifyInstance) {
       else res.setHeader('cache-control', 'no-cache')
     },
   })
+  // LOCAL_TEST_PROVIDER=1: the page carries the mark that switches on the app's local test provider
+  const marked = app.settings.localTestProvider
+    ? fs.readFileSync(index, 'utf8').replace('</head>', `<meta name="${LOCAL_TEST_PROVIDER_META}" content="1" />\n  </head>`)
+    : null
+  if (marked) app.log.warn('LOCAL_TEST_PROVIDER=1: the served app signs in to WeChat and Apple as a fixed test user; never use this in production')
   const sendIndex = async (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.header('cache-control', 'no-cache').sendFile('index.html')
+    marked
+      ? reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(marked)
+      : reply.header('cache-control', 'no-cache').sendFile('index.html')
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
 }
