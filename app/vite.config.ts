@@ -2,13 +2,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { luPlugin } from './postcss-lu'
+import { staticFolder } from './static-folder'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const gateway = process.env.GATEWAY_URL || `http://127.0.0.1:${process.env.PORT || 8787}`
 
 export default defineConfig({
   root: r('.'),
-  plugins: [vue()],
+  plugins: [vue(), staticFolder(r('./src/static'))],
   css: { postcss: { plugins: [luPlugin()] } },
   resolve: { alias: { '@': r('./src'), '@contract': r('../contract') } },
   server: {

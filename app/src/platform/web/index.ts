@@ -1,6 +1,8 @@
 // The Platform in a browser. One-tap, WeChat, Apple and the cloud function are not available
 // here and say so; sharing uses the Web Share API or copies the link; the album saves a download.
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { appIdentity } from '@/app.config'
@@ -14,7 +16,7 @@ import {
   type SystemInfo,
 } from '../index'
 import { parseUserAgent } from './userAgent'
-import { pickDate, pickFromList } from './pickers'
+import { localTestProviderMarked, withLocalTestProvider } from './localTestProvider'
 
 /** widest the app column grows on a desktop screen, px */
 export const COLUMN_MAX_WIDTH = 480
@@ -172,7 +174,7 @@ export function createWebPlatform(): Platform {
 
   const storage = window.localStorage
 
-  return {
+  const platform: Platform = {
     getStorage<T>(key: string) {
       try {
         return readJSON(storage.getItem(key)) as T | undefined
@@ -254,8 +256,9 @@ export function createWebPlatform(): Platform {
       }
     },
 
-    pickDate,
-    pickFromList,
+    // the pickers load with the first screen that asks for one
+    pickDate: async (o) => (await import('./pickers')).pickDate(o),
+    pickFromList: async (o) => (await import('./pickers')).pickFromList(o),
 
     getProviders: async () => [],
     signInWith: (p) => unavailable(`login ${p}`),
@@ -327,4 +330,5 @@ export function createWebPlatform(): Platform {
     off: bus.off,
     emit: bus.emit,
   }
+  return localTestProviderMarked() ? withLocalTestProvider(platform) : platform
 }
