@@ -3,7 +3,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import type { Settings } from '../settings'
 
-export type Motif = 'bloom' | 'moon' | 'drop' | 'leaf' | 'heart' | 'star' | 'bottle' | 'box' | 'qr'
+export type Motif = 'bloom' | 'moon' | 'drop' | 'leaf' | 'heart' | 'star' | 'bottle' | 'box' | 'shirt' | 'stroller' | 'qr'
 
 export interface PictureSpec {
   /** file name under seed/, without extension */
@@ -51,6 +51,9 @@ const SHAPES: Record<Motif, string> = {
   star: '<path d="M0 -100 L 24 -32 L 96 -32 L 38 10 L 60 80 L 0 38 L -60 80 L -38 10 L -96 -32 L -24 -32 Z"/>',
   bottle: '<g><rect x="-18" y="-110" width="36" height="30" rx="8"/><rect x="-45" y="-82" width="90" height="170" rx="30"/></g>',
   box: '<g><rect x="-90" y="-50" width="180" height="130" rx="14"/><path d="M-90 -50 L -60 -95 L 60 -95 L 90 -50 Z" fill-opacity="0.7"/></g>',
+  shirt: '<path d="M-40 -95 L -105 -60 L -82 -8 L -55 -22 L -55 95 L 55 95 L 55 -22 L 82 -8 L 105 -60 L 40 -95 C 25 -68 -25 -68 -40 -95 Z"/>',
+  stroller:
+    '<g><path d="M-20 -20 L -20 -100 A 85 85 0 0 1 65 -20 Z" fill-opacity="0.75"/><rect x="-95" y="-20" width="160" height="60" rx="24"/><path d="M65 -20 L 100 -95 L 114 -88 L 79 -13 Z"/><circle cx="-62" cy="78" r="22"/><circle cx="38" cy="78" r="22"/></g>',
 }
 
 function svg({ hue, motif = 'bloom', width = 750, height = 600 }: PictureSpec): string {
