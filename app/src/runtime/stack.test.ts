@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createFakePlatform } from '@/platform/fake'
-import { mountApp, type MountedApp } from '@/testing'
+import { mountApp, type FakeHistory, type MountedApp } from '@/testing'
 import { onBackPress, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './lifecycle'
 import type { RouteDef } from './routes'
 import { beforeNavigate, Navigator, NavigationError } from './stack'
@@ -188,7 +188,7 @@ describe('the address bar and the back button', () => {
     app = null
     keepScreen = false
   })
-  const start = async (url?: string, history?: Parameters<typeof mountApp>[0]['history']) => {
+  const start = async (url?: string, history?: FakeHistory) => {
     log.length = 0
     app = await mountApp({ routes, url, history })
     return app
