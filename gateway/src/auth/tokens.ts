@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/connection'
-import { activeTokenUser, insertToken, revokeTokenHash, revokeUserTokens } from '../db/tokens'
+import { activeTokenUser, insertToken, purgeDeadTokens, revokeTokenHash, revokeUserTokens } from '../db/tokens'
 
 export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000
 
@@ -13,6 +13,7 @@ export function hashToken(token: string): string {
 /** Issues a fresh random token for the user; only its hash is stored. */
 export function issueToken(db: DB, userId: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('base64url')
+  purgeDeadTokens(db, userId, now)
   insertToken(db, userId, hashToken(token), now, now + TOKEN_TTL_MS)
   return token
 }

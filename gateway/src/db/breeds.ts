@@ -1,4 +1,5 @@
 import type { DB } from './connection'
+import { stmt } from './statements'
 import type { PregnantType } from '../../../contract/breed'
 
 export interface BreedRow {
@@ -21,15 +22,15 @@ export interface BreedFields {
 }
 
 export function userBreeds(db: DB, userId: number): BreedRow[] {
-  return db.prepare('SELECT * FROM breeds WHERE user_id = ? ORDER BY id DESC').all(userId) as BreedRow[]
+  return stmt(db, 'SELECT * FROM breeds WHERE user_id = ? ORDER BY id DESC').all(userId) as BreedRow[]
 }
 
 export function ownBreed(db: DB, userId: number, id: number): BreedRow | undefined {
-  return db.prepare('SELECT * FROM breeds WHERE id = ? AND user_id = ?').get(id, userId) as BreedRow | undefined
+  return stmt(db, 'SELECT * FROM breeds WHERE id = ? AND user_id = ?').get(id, userId) as BreedRow | undefined
 }
 
 export function breedCounts(db: DB, userId: number): Record<PregnantType, number> {
-  const rows = db.prepare('SELECT pregnant_type AS t, COUNT(*) AS n FROM breeds WHERE user_id = ? GROUP BY pregnant_type').all(userId) as { t: PregnantType; n: number }[]
+  const rows = stmt(db, 'SELECT pregnant_type AS t, COUNT(*) AS n FROM breeds WHERE user_id = ? GROUP BY pregnant_type').all(userId) as { t: PregnantType; n: number }[]
   const out: Record<PregnantType, number> = { Preganecy: 0, Pregnancy: 0, HaveABaby: 0 }
   for (const r of rows) out[r.t] = r.n
   return out
@@ -37,8 +38,8 @@ export function breedCounts(db: DB, userId: number): Record<PregnantType, number
 
 function makeCurrent(db: DB, userId: number, id: number): void {
   // two steps: the one-current index is checked row by row
-  db.prepare('UPDATE breeds SET current_status = 0 WHERE user_id = ? AND current_status = 1').run(userId)
-  db.prepare('UPDATE breeds SET current_status = 1 WHERE id = ? AND user_id = ?').run(id, userId)
+  stmt(db, 'UPDATE breeds SET current_status = 0 WHERE user_id = ? AND current_status = 1').run(userId)
+  stmt(db, 'UPDATE breeds SET current_status = 1 WHERE id = ? AND user_id = ?').run(id, userId)
 }
 
 export type AddOutcome = { ok: true; id: number } | { ok: false; reason: 'exists' }
@@ -47,8 +48,7 @@ export type AddOutcome = { ok: true; id: number } | { ok: false; reason: 'exists
 export function addBreed(db: DB, userId: number, type: PregnantType, f: BreedFields, now: string): AddOutcome {
   return db.transaction((): AddOutcome => {
     if (type !== 'HaveABaby' && breedCounts(db, userId)[type] > 0) return { ok: false, reason: 'exists' }
-    const r = db
-      .prepare('INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, birthday_time, nicheng, gender, created_at) VALUES (?, ?, 0, ?, ?, ?, ?, ?)')
+    const r = stmt(db, 'INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, birthday_time, nicheng, gender, created_at) VALUES (?, ?, 0, ?, ?, ?, ?, ?)')
       .run(userId, type, f.expectedTime ?? null, f.birthdayTime ?? null, f.nicheng ?? null, f.gender ?? null, now)
     const id = Number(r.lastInsertRowid)
     makeCurrent(db, userId, id)
@@ -57,7 +57,7 @@ export function addBreed(db: DB, userId: number, type: PregnantType, f: BreedFie
 }
 
 export function updateBreed(db: DB, userId: number, id: number, f: BreedFields): void {
-  db.prepare('UPDATE breeds SET expected_time = ?, birthday_time = ?, nicheng = ?, gender = ? WHERE id = ? AND user_id = ?').run(
+  stmt(db, 'UPDATE breeds SET expected_time = ?, birthday_time = ?, nicheng = ?, gender = ? WHERE id = ? AND user_id = ?').run(
     f.expectedTime ?? null,
     f.birthdayTime ?? null,
     f.nicheng ?? null,
@@ -80,10 +80,10 @@ export function deleteBreed(db: DB, userId: number, id: number): boolean {
   return db.transaction(() => {
     const row = ownBreed(db, userId, id)
     if (!row) return false
-    db.prepare('DELETE FROM breeds WHERE id = ? AND user_id = ?').run(id, userId)
-    const hasCurrent = db.prepare('SELECT 1 FROM breeds WHERE user_id = ? AND current_status = 1').get(userId)
+    stmt(db, 'DELETE FROM breeds WHERE id = ? AND user_id = ?').run(id, userId)
+    const hasCurrent = stmt(db, 'SELECT 1 FROM breeds WHERE user_id = ? AND current_status = 1').get(userId)
     if (!hasCurrent) {
-      const newest = db.prepare('SELECT id FROM breeds WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(userId) as number | undefined
+      const newest = stmt(db, 'SELECT id FROM breeds WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(userId) as number | undefined
       if (newest != null) makeCurrent(db, userId, newest)
     }
     return true

@@ -1,0 +1,50 @@
+import { fileURLToPath } from 'node:url'
+import { load, printLoad, type LoadResult } from './http-load'
+import { testApp } from '../gateway/src/testing'
+import { hashPassword } from '../gateway/src/auth/passwords'
+import { setPasswordHash } from '../gateway/src/db/users'
+
+/**
+ * Account reads under 50 concurrent connections, signed in, beside the trivial liveness route,
+ * and password sign-ins per second (scrypt is slow on purpose).
+ */
+export async function benchAccounts(seconds = 3): Promise<LoadResult[]> {
+  const t = await testApp()
+  try {
+    const { token, userId } = await t.signIn('13800138000')
+    setPasswordHash(t.db, userId, await hashPassword('bench_pw_1'))
+    const headers = { authorization: `Bearer ${token}` }
+    // a user with a few stages, so the list and the counts have rows to read
+    for (const body of [{ pregnantType: 'Preganecy' }, { pregnantType: 'HaveABaby', nicheng: '豆豆', gender: 0, birthdayTime: '2026-06-01' }]) {
+      await t.app.inject({ method: 'POST', url: '/authApi/breed/saveOrUpdateBreed', headers, payload: body })
+    }
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' })
+
+    const ceiling = await load(base, { label: 'GET /healthz (trivial)', path: '/healthz' }, 50, seconds)
+    const results = [
+      await load(base, { label: 'mine', method: 'POST', path: '/authApi/user/mine', headers }, 50, seconds),
+      await load(base, { label: 'pregnantStateList', method: 'POST', path: '/authApi/breed/pregnantStateList', headers }, 50, seconds),
+      await load(base, { label: 'checkBreedStatus', method: 'POST', path: '/authApi/breed/checkBreedStatus', headers }, 50, seconds),
+    ]
+    const signIn = {
+      method: 'POST' as const,
+      path: '/oauth/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', grant_type: 'account' },
+      body: 'username=13800138000&password=bench_pw_1',
+    }
+    const signIns = [
+      await load(base, { label: 'password sign-in, 1 connection', ...signIn }, 1, seconds),
+      await load(base, { label: 'password sign-in, 8 connections', ...signIn }, 8, seconds),
+    ]
+    console.log('account reads, 50 connections, signed in:')
+    printLoad([ceiling], undefined)
+    printLoad(results, ceiling)
+    console.log('password sign-ins (scrypt N=16384, r=8):')
+    printLoad(signIns)
+    return [ceiling, ...results, ...signIns]
+  } finally {
+    await t.close()
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await benchAccounts()
