@@ -11,3 +11,68 @@ export interface TimelineUserInfo {
   intro?: string
   imageUrl?: string
 }
+
+/** One period of the timeline, as the cycle details list it. */
+export interface TimelinePeriod {
+  identifier: string
+  name: string
+  /** extra days within the period */
+  d: number
+  /** days until the birth at the period's start */
+  chushengDays: number
+  intro: string
+  /** markup text */
+  description: string
+  imageUrl: string
+}
+
+/** A cell of the periodic map. */
+export interface MapCell {
+  title: string
+  /** 0: an empty (or covered) cell, laid out but transparent */
+  state: 0 | 1
+  /** columns spanned, from 1 */
+  width: number
+  color: string
+  /** the cell's background colour, despite its name */
+  fontSize: string
+}
+
+export interface MapColumn {
+  /** week or month within the section, from 1 */
+  id: number
+  name: string
+  date: string
+  list: MapCell[]
+}
+
+export interface MapRowLabel {
+  name: string
+  /** rows spanned */
+  size: number
+}
+
+export interface MapSection {
+  timelineList: MapColumn[]
+  tagTypeList: MapRowLabel[]
+}
+
+export interface TimelineMap {
+  Yun: MapSection
+  ChuSheng: MapSection
+  Baby: MapSection
+  currentTimeline?: { identifier: string; name: string }
+}
+
+/** The key points of the current period, by topic kind. */
+export interface Gist {
+  name: string
+  identifier: string
+  tagTypeModelList: Array<{
+    icon: string
+    name: string
+    color: string
+    bgColor: string
+    tagModelList: Array<{ name: string }>
+  }>
+}

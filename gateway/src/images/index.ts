@@ -1,5 +1,33 @@
+import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import { Codes, fail } from '../envelope'
+import { parseResize } from './resizeQuery'
+import { pictureFile, pictureFor, statPicture } from './store'
 
-export default async function imageRoutes(_app: FastifyInstance) {
-  // the image host, under /files/
+export const IMAGE_PREFIX = '/files/'
+
+const CACHE_CONTROL = 'public, max-age=31536000'
+
+/** The image host: stored pictures by path, scaled down on request, under /files/. */
+export default async function imageRoutes(app: FastifyInstance) {
+  const root = app.settings.imageDir
+
+  app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(`${IMAGE_PREFIX}*`, async (req, reply) => {
+    const resize = parseResize(req.query['x-oss-process'])
+    if (resize === 'bad') return reply.code(400).send(fail(Codes.BAD_INPUT, '图片处理参数错误'))
+    const file = pictureFile(root, req.params['*'] ?? '')
+    if (!file) return reply.code(400).send(fail(Codes.BAD_INPUT, '图片路径无效'))
+    const found = await statPicture(root, file)
+    if (!found) return reply.code(404).send(fail(Codes.NOT_FOUND, '图片不存在'))
+    let pic
+    try {
+      pic = await pictureFor(root, req.params['*'], found.real, found.stat, resize)
+    } catch {
+      // a file that is not a readable picture
+      return reply.code(415).send(fail(Codes.BAD_INPUT, '图片无法处理'))
+    }
+    reply.header('cache-control', CACHE_CONTROL).header('etag', pic.etag).type(pic.type)
+    if (req.headers['if-none-match'] === pic.etag) return reply.code(304).send()
+    return reply.send(await fs.promises.readFile(pic.file))
+  })
 }

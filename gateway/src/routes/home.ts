@@ -1,5 +1,69 @@
 import type { FastifyInstance } from 'fastify'
+import type { TargetType } from '../../../contract/content'
+import { Codes, fail, ok } from '../envelope'
+import { articleById, articlesOfTag, countOfTag } from '../db/articles'
+import { stripTags } from '../db/tags'
+import { bannersOf } from '../db/banners'
+import { collectState } from '../db/collects'
+import { countReprint } from '../db/reprints'
+import { ID, PAGE, TARGET_BODY, limit, pageCount } from '../content/schemas'
+import { NOT_FOUND_MSG, SERVICE_QR, targetExists } from '../content/targets'
+import { shareAddress } from '../content/shareAddress'
 
-export default async function homeRoutes(_app: FastifyInstance) {
-  // not served yet: the catalogue answers "功能暂未开放"
+/** How many articles a tag with a ready list carries in the tag list. */
+const READY_LIST_SIZE = 10
+
+export default async function homeRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  app.post<{ Querystring: { spaceKeyword: string } }>(
+    '/unauthApi/index/indexDataJson',
+    { schema: { querystring: { type: 'object', properties: { spaceKeyword: { type: 'string', maxLength: 40, default: 'banner' } } } } },
+    async (req) => ok({ result: { spaceKeyword: req.query.spaceKeyword, adElements: bannersOf(db, req.query.spaceKeyword) } }),
+  )
+
+  app.post('/unauthApi/index/tagLists', async () =>
+    ok(stripTags(db).map((t) => ({ id: t.id, name: t.name, listArticle: t.readyList ? articlesOfTag(db, t.id, READY_LIST_SIZE) : null }))),
+  )
+
+  app.post<{ Body: { tagId: number; page: number; limit: number } }>(
+    '/unauthApi/index/articlePage',
+    { schema: { body: { type: 'object', required: ['tagId'], properties: { tagId: ID, page: PAGE, limit: limit(5) } } } },
+    async (req) => {
+      const { tagId, page, limit: size } = req.body
+      const total = countOfTag(db, tagId)
+      return ok({ records: articlesOfTag(db, tagId, size, (page - 1) * size), page: pageCount(total, size), total, current: page })
+    },
+  )
+
+  app.post<{ Params: { id: number } }>(
+    '/unauthApi/index/getArticle/:id',
+    { schema: { params: { type: 'object', required: ['id'], properties: { id: ID } } } },
+    async (req, reply) => {
+      const found = articleById(db, req.params.id)
+      if (!found) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Article))
+      const res = found.articleRes
+      return ok({ ...found, articleRes: { ...res, originUrl: shareAddress(app.settings, res.originUrl) } })
+    },
+  )
+
+  app.post<{ Body: { targetId: number; targetType: TargetType } }>(
+    '/unauthApi/index/isCollect',
+    { schema: { body: TARGET_BODY } },
+    async (req, reply) => {
+      const { targetId, targetType } = req.body
+      if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
+      return ok({ result: { ...collectState(db, req.userId, targetType, targetId), serverCodeImg: SERVICE_QR } })
+    },
+  )
+
+  app.post<{ Body: { targetId: number; targetType: TargetType } }>(
+    '/unauthApi/index/reprint',
+    { schema: { body: TARGET_BODY } },
+    async (req, reply) => {
+      const { targetId, targetType } = req.body
+      if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
+      return ok({ reprintNum: countReprint(db, targetType, targetId) })
+    },
+  )
 }

@@ -1,5 +1,52 @@
 import type { FastifyInstance } from 'fastify'
+import { Codes, fail, ok } from '../envelope'
+import { articleById, articlesOfTag, countOfTag } from '../db/articles'
+import { tagById } from '../db/tags'
+import { ID, PAGE, limit, pageCount } from '../content/schemas'
+import { NOT_FOUND_MSG } from '../content/targets'
+import { SHARE_PATHS } from '../content/shareAddress'
+import { articlePage, missingPage, tagPage } from '../content/sharePages'
+import { resolveProductLinks } from '../content/productLinks'
 
-export default async function mustseeRoutes(_app: FastifyInstance) {
-  // not served yet: the catalogue answers "功能暂未开放"
+export default async function mustseeRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  app.post<{ Body: { tagId: number; page: number; limit: number } }>(
+    '/unauthApi/mustsee/articlePage',
+    { schema: { body: { type: 'object', required: ['tagId'], properties: { tagId: ID, page: PAGE, limit: limit(10) } } } },
+    async (req) => {
+      const { tagId, page, limit: size } = req.body
+      const total = countOfTag(db, tagId)
+      return ok({ records: articlesOfTag(db, tagId, size, (page - 1) * size), page: pageCount(total, size), total, current: page })
+    },
+  )
+
+  app.post<{ Querystring: { id: number } }>(
+    '/unauthApi/mustsee/tagDetail',
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: ID } } } },
+    async (req, reply) => {
+      const found = tagById(db, req.query.id)
+      if (!found) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Tag))
+      return ok({ ...found, tagRes: { ...found.tagRes, descJson: resolveProductLinks(db, found.tagRes.descJson) } })
+    },
+  )
+
+  // readable pages behind the share links; web-view articles load these too
+  const html = (reply: import('fastify').FastifyReply, status: number, body: string) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'")
+      .header('cache-control', 'public, max-age=300')
+      .send(body)
+  const idParams = { params: { type: 'object', required: ['id'], properties: { id: ID } } }
+
+  app.get<{ Params: { id: number } }>(`${SHARE_PATHS.article}:id`, { schema: idParams }, async (req, reply) => {
+    const found = articleById(db, req.params.id)
+    return found ? html(reply, 200, articlePage(found)) : html(reply, 404, missingPage())
+  })
+  app.get<{ Params: { id: number } }>(`${SHARE_PATHS.tag}:id`, { schema: idParams }, async (req, reply) => {
+    const found = tagById(db, req.params.id)
+    return found ? html(reply, 200, tagPage(found)) : html(reply, 404, missingPage())
+  })
 }

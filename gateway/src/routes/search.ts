@@ -1,5 +1,94 @@
 import type { FastifyInstance } from 'fastify'
+import type { NecessaryCard, SearchPage, SearchResult, SearchType } from '../../../contract/search'
+import type { DB } from '../db/connection'
+import { ok } from '../envelope'
+import { articleItems } from '../db/articles'
+import { suggestedTags, tagNames } from '../db/tags'
+import { hotRanking } from '../db/hotRanking'
+import { keywordHits, matchArticles, matchTags, tagCards } from '../db/search'
+import { matchProducts, templateCard } from '../db/productSearch'
+import { searchTerms } from '../db/searchTerms'
+import { highlight } from '../content/highlight'
+import { KEYWORD, PAGE, limit, pageCount } from '../content/schemas'
 
-export default async function searchRoutes(_app: FastifyInstance) {
-  // not served yet: the catalogue answers "功能暂未开放"
+const SUGGESTED = 20
+const KEYWORDS = 10
+const TAG_CARDS = 3
+
+type Hit = { kind: 't_article'; id: number } | { kind: 't_tag'; id: number } | { kind: 't_product'; id: number; name: string; imageUrl: string; merchantName: string }
+
+function hitsOf(db: DB, terms: string[], type: SearchType): { hits: Hit[]; totalHits: number } {
+  const articles: Hit[] = matchArticles(db, terms).map((id) => ({ kind: 't_article', id }))
+  const tags: Hit[] = matchTags(db, terms).map((id) => ({ kind: 't_tag', id }))
+  const products: Hit[] = matchProducts(db, terms).map((p) => ({ kind: 't_product', ...p }))
+  const totalHits = articles.length + tags.length + products.length
+  const hits = type === 'WillSee' ? articles : type === 'Necessary' ? products : [...articles, ...products, ...tags]
+  return { hits, totalHits }
+}
+
+/** Only the page shown is read in full. */
+function results(db: DB, hits: Hit[], terms: string[]): SearchResult[] {
+  const articles = new Map(articleItems(db, hits.filter((h) => h.kind === 't_article').map((h) => h.id)).map((a) => [a.id, a]))
+  const tags = new Map(tagNames(db, hits.filter((h) => h.kind === 't_tag').map((h) => h.id)).map((t) => [t.id, t]))
+  return hits.flatMap((h): SearchResult[] => {
+    if (h.kind === 't_article') {
+      const a = articles.get(h.id)
+      return a ? [{ id: a.id, tableName: 't_article', title: highlight(a.title, terms), name: '', imageUrl: a.imageUrl, avatar: a.avatar, author: a.author, originUrlFlag: a.originUrlFlag }] : []
+    }
+    if (h.kind === 't_tag') {
+      const t = tags.get(h.id)
+      return t ? [{ id: t.id, tableName: 't_tag', title: '', name: highlight(t.name, terms), imageUrl: '', avatar: '', author: '', originUrlFlag: false }] : []
+    }
+    return [{ id: h.id, tableName: 't_product', title: '', name: highlight(h.name, terms), imageUrl: h.imageUrl, avatar: '', author: h.merchantName, originUrlFlag: false }]
+  })
+}
+
+const keywordQuery = { querystring: { type: 'object', properties: { keyword: KEYWORD } } }
+
+export default async function searchRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  app.post('/unauthApi/index/getTagRes', async () => ok(suggestedTags(db, SUGGESTED)))
+
+  app.post('/unauthApi/index/searchHotRankingList', async () => ok(hotRanking(db)))
+
+  app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/searchNameList', { schema: keywordQuery }, async (req) =>
+    ok({ resultList: keywordHits(db, req.query.keyword.trim(), KEYWORDS) }),
+  )
+
+  app.post<{ Querystring: { keyword: string; searchType: SearchType; pageNo: number; pageSize: number } }>(
+    '/unauthApi/search/searchPageByIndex',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { keyword: KEYWORD, searchType: { type: 'string', enum: ['ALL', 'WillSee', 'Necessary'], default: 'ALL' }, pageNo: PAGE, pageSize: limit(8) },
+        },
+      },
+    },
+    async (req) => {
+      const { keyword, searchType, pageNo, pageSize } = req.query
+      const terms = searchTerms(keyword)
+      const { hits, totalHits } = hitsOf(db, terms, searchType)
+      const page: SearchPage = {
+        resultList: results(db, hits.slice((pageNo - 1) * pageSize, pageNo * pageSize), terms),
+        totalPage: pageCount(hits.length, pageSize),
+        total: hits.length,
+        totalHits,
+        pageNo,
+        pageSize,
+      }
+      return ok(page)
+    },
+  )
+
+  app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/willSee', { schema: keywordQuery }, async (req) =>
+    ok(tagCards(db, req.query.keyword.trim(), TAG_CARDS)),
+  )
+
+  app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/necessary', { schema: keywordQuery }, async (req) => {
+    const t = templateCard(db, req.query.keyword.trim())
+    const card: NecessaryCard | null = t ? { ...t, necessity: t.necessity ?? 0 } : null
+    return ok(card)
+  })
 }

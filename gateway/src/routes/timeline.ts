@@ -1,7 +1,46 @@
 import type { FastifyInstance } from 'fastify'
+import type { Gist, TimelineMap, TimelineUserInfo } from '../../../contract/timeline'
+import type { DB } from '../db/connection'
 import { ok } from '../envelope'
+import { currentStage, gistOf, mapSection, periodList, periodOf } from '../db/timeline'
+import { localToday, mapColumn, stagePosition, type StagePosition } from '../timeline/stage'
+
+/** Section of the map that holds the preparing stage's key points (the map itself does not show it). */
+const PREPARING_SECTION = 3
+
+function positionOf(db: DB, userId: number | null): StagePosition | null {
+  if (userId == null) return null
+  const stage = currentStage(db, userId)
+  return stage ? stagePosition(stage, localToday()) : null
+}
 
 export default async function timelineRoutes(app: FastifyInstance) {
-  // no stage records yet: every caller is a user without a stage
-  app.post('/unauthApi/index/timeLineUserInfo', async () => ok({ result: { name: '' } }))
+  const { db } = app
+
+  app.post('/unauthApi/index/timeLineUserInfo', async (req) => {
+    const pos = positionOf(db, req.userId)
+    if (!pos) return ok({ result: { name: '' } satisfies TimelineUserInfo })
+    const period = periodOf(db, pos.identifier)
+    const result: TimelineUserInfo = { ...pos, intro: period?.intro ?? '', imageUrl: period?.imageUrl ?? '' }
+    return ok({ result })
+  })
+
+  app.get('/unauthApi/tagTimeline/tagTimelineMap', async (req) => {
+    const pos = positionOf(db, req.userId)
+    const result: TimelineMap = { Yun: mapSection(db, 0), ChuSheng: mapSection(db, 1), Baby: mapSection(db, 2) }
+    if (pos) result.currentTimeline = { identifier: pos.identifier, name: pos.name }
+    return ok({ result })
+  })
+
+  app.post('/unauthApi/tagTimeline/pregnancyType', async () => ok({ result: periodList(db) }))
+
+  // the key points of the caller's current period; null without a stage, which hides the card
+  app.post('/unauthApi/tagTimeline/gist', async (req) => {
+    const pos = positionOf(db, req.userId)
+    if (!pos) return ok(null)
+    const at = pos.identifier === 'BeiYun' ? { section: PREPARING_SECTION, col: 1 } : mapColumn(pos.identifier)
+    if (!at) return ok(null)
+    const gist: Gist = { name: periodOf(db, pos.identifier)?.name ?? pos.name, identifier: pos.identifier, tagTypeModelList: gistOf(db, at.section, at.col) }
+    return ok(gist)
+  })
 }

@@ -1,0 +1,54 @@
+import type { ArticleReply, Section, TagReply } from '../../../contract/content'
+import { escapeHtml, sanitizeHtml } from './sanitize'
+
+export const DISCLAIMER = [
+  '文章目的是提供一般的科普信息，不代表我方立场，不能代替任何个人的医学诊断和治疗，个人医学问题请及时就医。',
+  '本页所分享文章将直接跳转至第三方网页的链接，版权归原作者所有。当权利人认为我方链接到的第三方网页内容侵犯其合法权益时，请联系我们移除相关内容或屏蔽相关链接。',
+]
+
+const STYLE = `body{margin:0;font:16px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#393939;background:#f5f6f8}
+main{max-width:680px;margin:0 auto;padding:20px 18px 40px;background:#fff;min-height:100vh;box-sizing:border-box}
+h1{font-size:22px;line-height:1.4;margin:8px 0 12px}.intro{color:#92959b;border-left:3px solid #f9909b;padding-left:10px}
+.by{display:flex;align-items:center;gap:8px;color:#92959b;font-size:14px}.by img{width:28px;height:28px;border-radius:50%}
+img{max-width:100%;height:auto}.cover{width:100%;border-radius:12px;margin:8px 0}h2{font-size:18px;margin:24px 0 8px}
+.src{font-size:14px;color:#92959b}.disclaimer{margin-top:32px;font-size:12px;color:#92959b}.disclaimer h3{text-align:center;font-size:13px}`
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)} - Velmora孕育</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`
+}
+
+function sections(json: string | null): string {
+  let list: Section[] = []
+  try {
+    const v = json ? JSON.parse(json) : []
+    if (Array.isArray(v)) list = v
+  } catch {
+    list = []
+  }
+  return list
+    .map((s) => {
+      const links = (s.linkList ?? [])
+        .map((l) => `<p class="src">${l.author ? `<strong>${escapeHtml(l.author)}：</strong>` : ''}${escapeHtml(l.name ?? '')}</p>`)
+        .join('')
+      return `<h2>${escapeHtml(String(s.idx ?? ''))} ${escapeHtml(String(s.title ?? ''))}</h2>${sanitizeHtml(String(s.desc ?? ''))}${links}`
+    })
+    .join('')
+}
+
+const disclaimer = () => `<div class="disclaimer"><h3>- 免责声明 -</h3>${DISCLAIMER.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</div>`
+
+export function articlePage({ articleRes: a }: ArticleReply): string {
+  const by = a.author ? `<div class="by">${a.avatar ? `<img src="${escapeHtml(a.avatar)}" alt="">` : ''}<span>${escapeHtml(a.author)}</span></div>` : ''
+  const cover = a.imageUrl ? `<img class="cover" src="${escapeHtml(a.imageUrl)}?x-oss-process=image/resize,m_lfit,w_750/quality,q_90" alt="">` : ''
+  const intro = a.intro ? `<p class="intro">${escapeHtml(a.intro)}</p>` : ''
+  return page(a.title, `<h1>${escapeHtml(a.title)}</h1>${by}${intro}${cover}${sanitizeHtml(a.content)}${sections(a.descJson)}${disclaimer()}`)
+}
+
+export function tagPage({ tagRes: t }: TagReply): string {
+  return page(t.name, `<h1>#${escapeHtml(t.name)}</h1>${sanitizeHtml(t.content)}${sections(t.descJson)}${disclaimer()}`)
+}
+
+export function missingPage(): string {
+  return page('内容不存在', '<h1>内容不存在或已下架</h1><p>请返回Velmora孕育查看其他内容。</p>')
+}
