@@ -37,12 +37,6 @@ function load(platform: Platform): void {
   platform.setStorage('flag', false)
 }
 
-/** The device type header for the installed platform: "iOS", "Android" or the platform's own name. */
-export function getDeviceType(): string {
-  load(getPlatform())
-  return deviceType
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function request<T = any>(options: RequestOptions): Promise<T> {

@@ -192,6 +192,7 @@ describe('navigation', () => {
     [12, 0, '/pages/home/home', '/pages/article-details/article-details?id=12&pagesName=/pages/home/home'],
     [12, 1, '/pages/home/home', '/pages/article-details/article-details-webView?id=12&pagesName=/pages/home/home'],
     ['7', true, undefined, '/pages/article-details/article-details-webView?id=7&pagesName='],
+    [7, 'false', '/pages/search/search', '/pages/article-details/article-details?id=7&pagesName=/pages/search/search'],
     [0, 0, '/pages/home/home', null],
     ['', 0, '/pages/home/home', null],
     [undefined, 1, '/pages/home/home', null],

@@ -25,7 +25,7 @@ export function navigateTo(url: string): void {
 
 /** Replaces the current screen; a record travels as "?data=" + its JSON text. */
 export function redirectTo(url: string, data?: unknown): void {
-  const target = data === undefined ? url : `${url}?data=${JSON.stringify(data)}`
+  const target = data === undefined || data === null ? url : `${url}?data=${JSON.stringify(data)}`
   try {
     replace(target)
   } catch (e) {
@@ -56,7 +56,9 @@ export function articleNavigateTo(id: unknown, webView?: unknown, pagesName?: un
     console.debug('id不能为空')
     return
   }
-  const screen = webView ? '/pages/article-details/article-details-webView' : '/pages/article-details/article-details'
+  // a flag that travelled through a query arrives as text
+  const asWebPage = Boolean(webView) && webView !== '0' && webView !== 'false'
+  const screen = asWebPage ? '/pages/article-details/article-details-webView' : '/pages/article-details/article-details'
   navigateTo(`${screen}?id=${id}&&pagesName=${pagesName ?? ''}`)
 }
 
