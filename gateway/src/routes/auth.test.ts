@@ -106,6 +106,11 @@ describe('tokens', () => {
     expect((await mine(b.token)).statusCode).toBe(401)
   })
 
+  it('are stored only as hashes', async () => {
+    const a = await t.signIn()
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM tokens').all())).not.toContain(a.token)
+  })
+
   it('tell a missing token from an invalid one', async () => {
     expect((await post('/authApi/user/mine')).json().error).toBe('unauthorized')
     expect((await post('/authApi/user/mine', 'x'.repeat(43))).json().error).toBe('invalid_token')
