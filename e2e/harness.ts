@@ -1,0 +1,162 @@
+// Browser journeys: the real gateway on a free port with a fresh temporary database, SMS outbox
+// and image folder, serving the built app; Chromium through playwright-core on an Android phone.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const root = fileURLToPath(new URL('..', import.meta.url))
+export const outputDir = path.join(root, 'test-output')
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export interface Gateway {
+  url: string
+  port: number
+  /** the temporary folder holding the database, the outbox and the pictures */
+  dir: string
+  smsOutbox: string
+  /** SMS codes sent so far, newest last, as the outbox records them */
+  outbox(): Record<string, unknown>[]
+  stop(): Promise<void>
+}
+
+/** Starts `tsx gateway/src/main.ts` and resolves once it answers. */
+export async function startGateway(env: Record<string, string> = {}): Promise<Gateway> {
+  const dist = path.join(root, 'app/dist')
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first')
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
+  const port = await freePort()
+  const smsOutbox = path.join(dir, 'sms-outbox.jsonl')
+  const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), ['gateway/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELMORA_DB: path.join(dir, 'velmora.db'),
+      SMS_OUTBOX: smsOutbox,
+      IMAGE_DIR: path.join(dir, 'images'),
+      APP_DIST: dist,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout?.on('data', (d) => (output += d))
+  child.stderr?.on('data', (d) => (output += d))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+  const url = `http://127.0.0.1:${port}`
+
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the gateway stopped at start:\n${output}`)
+    try {
+      const res = await fetch(url + '/', { signal: AbortSignal.timeout(1000) })
+      if (res.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL')
+      throw new Error(`the gateway did not answer within 60 s:\n${output}`)
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+
+  return {
+    url,
+    port,
+    dir,
+    smsOutbox,
+    outbox() {
+      if (!fs.existsSync(smsOutbox)) return []
+      return fs
+        .readFileSync(smsOutbox, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l))
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
+        await exited
+        clearTimeout(timer)
+      }
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = path.join(dir, name)
+      if (fs.existsSync(p)) return p
+    }
+  }
+  throw new Error('no Chromium found: put chromium on PATH or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh phone (own storage) on the gateway: an Android phone with touch by default. */
+export async function newPhone(browser: Browser, gateway: Gateway, device = 'Pixel 7'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ ...devices[device], locale: 'zh-CN', baseURL: gateway.url })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return { context, page, errors }
+}
+
+/** Saves a screenshot under test-output/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(outputDir, { recursive: true })
+  const file = path.join(outputDir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+// page.evaluate bodies run in the browser; the type set of these files has no DOM
+/** The screen the user sees: the top visible screen's route. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const doc = (globalThis as any).document
+    const shown: any[] = [...doc.querySelectorAll('.vmr-screen:not(.vmr-screen--hidden)')]
+    shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+    return (shown.at(-1)?.dataset.route as string | undefined) ?? null
+  })
+}
+
+/** A value the app keeps in phone storage, as the app reads it. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = (globalThis as any).localStorage.getItem(k) as string | null
+    if (raw === null) return undefined
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  }, key)
+}
