@@ -1,0 +1,210 @@
+// The widget gallery in real Chromium on a phone-sized touch screen: a real pull-down on the
+// scroll area, real drags on the sheet, the sanitiser on hostile markup, and a screenshot of
+// every widget section under test-output/gallery/.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type ViteDevServer } from 'vite'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import fs from 'node:fs'
+import net from 'node:net'
+import path from 'node:path'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const shots = path.join(root, 'test-output/gallery')
+
+let server: ViteDevServer
+let browser: Browser
+let page: Page
+let cdp: CDPSession
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+type TouchPoint = { x: number; y: number }
+
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: TouchPoint) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] })
+}
+
+/** A finger put down at `from` and moved by dy in small steps, then lifted. */
+async function drag(from: TouchPoint, dy: number, steps = 12) {
+  await touch('touchStart', from)
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', { x: from.x, y: from.y + (dy * i) / steps })
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+}
+
+async function centre(selector: string): Promise<TouchPoint> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+const logOf = (name: string) => page.locator(`[data-log="${name}"]`).innerText()
+const inlineTransform = (selector: string) =>
+  page.locator(selector).first().evaluate((el) => (el as HTMLElement).style.transform || 'none')
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true })
+  // the gallery is a development page: the dev server serves it, the production build never does
+  server = await createServer({
+    configFile: path.join(root, 'app/vite.config.ts'),
+    logLevel: 'error',
+    server: { port: await freePort(), strictPort: true, hmr: false, host: '127.0.0.1' },
+  })
+  await server.listen()
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36',
+  })
+  page = await context.newPage()
+  cdp = await context.newCDPSession(page)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  const url = `http://127.0.0.1:${server.config.server.port}/gallery.html`
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.locator('[data-section="rich-text"]').waitFor()
+  expect(errors).toEqual([])
+}, 120_000)
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('widget gallery on a phone', () => {
+  it('pull-down on vmrScroll follows the finger, refreshes from 200 px and parks, and gives up short of it', async () => {
+    const section = page.locator('[data-section="scroll"]')
+    await section.scrollIntoViewIfNeeded()
+    const start = await centre('[data-section="scroll"] .vmr-scroll__content')
+    start.y -= 120
+
+    // mid-pull the content stands where the finger is
+    await touch('touchStart', start)
+    for (let i = 1; i <= 10; i++) await touch('touchMove', { x: start.x, y: start.y + i * 12 })
+    await page.waitForTimeout(50)
+    expect(await inlineTransform('.vmr-scroll__content')).toBe('translateY(120px)')
+    expect(await logOf('pull')).toBe('pull: 120')
+    await section.screenshot({ path: path.join(shots, 'scroll-pulling.png') })
+    for (let i = 11; i <= 21; i++) await touch('touchMove', { x: start.x, y: start.y + i * 12 })
+    await touch('touchEnd')
+    await page.waitForTimeout(100)
+    expect(await logOf('scroll')).toContain('refreshSuccess')
+    expect(await inlineTransform('.vmr-scroll__content')).toBe('translateY(80px)')
+    await page.waitForTimeout(600)
+    expect(await inlineTransform('.vmr-scroll__content')).toBe('none')
+
+    await drag(start, 150)
+    await page.waitForTimeout(100)
+    expect((await logOf('scroll')).split(' · ').at(-1)).toBe('refreshErr')
+  })
+
+  it('vmrScroll scrolls natively under the finger, and then a downward drag scrolls instead of pulling', async () => {
+    const content = page.locator('[data-section="scroll"] .vmr-scroll__content')
+    await content.scrollIntoViewIfNeeded()
+    const start = await centre('[data-section="scroll"] .vmr-scroll__content')
+    await drag({ x: start.x, y: start.y + 120 }, -240, 16)
+    await page.waitForTimeout(400)
+    const scrolled = await content.evaluate((el) => el.scrollTop)
+    expect(scrolled).toBeGreaterThan(100)
+
+    const before = await logOf('pull')
+    await drag({ x: start.x, y: start.y - 100 }, 60, 6)
+    await page.waitForTimeout(300)
+    expect(await logOf('pull')).toBe(before)
+    expect(await content.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled)
+    expect(await inlineTransform('.vmr-scroll__content')).toBe('none')
+    await content.evaluate((el) => el.scrollTo({ top: 0 }))
+  })
+
+  it('vmrActionSheet opens, springs back from a short handle drag and closes from a long one', async () => {
+    const section = page.locator('[data-section="action-sheet"]')
+    await section.scrollIntoViewIfNeeded()
+    await page.locator('[data-open="special"]').tap()
+    const panel = page.locator('[data-section="action-sheet"] .vmr-action-sheet__panel').first()
+    await panel.waitFor()
+    await page.waitForTimeout(500)
+    await section.screenshot({ path: path.join(shots, 'action-sheet-open.png') })
+
+    const handle = await centre('[data-section="action-sheet"] .vmr-action-sheet__handle')
+    await touch('touchStart', handle)
+    for (let i = 1; i <= 6; i++) await touch('touchMove', { x: handle.x, y: handle.y + i * 10 })
+    await page.waitForTimeout(50)
+    expect(await inlineTransform('.vmr-action-sheet__panel')).toBe('translateY(60px)')
+    await touch('touchEnd')
+    await page.waitForTimeout(600)
+    expect(await inlineTransform('.vmr-action-sheet__panel')).toBe('translateY(0px)')
+    expect(await logOf('action-sheet')).toBe('')
+
+    await drag(handle, 160)
+    await page.waitForTimeout(700)
+    expect(await logOf('action-sheet')).toBe('close')
+    expect(await page.locator('[data-section="action-sheet"] .vmr-action-sheet').count()).toBe(0)
+  })
+
+  it('vmrActionSheet closes once for a backdrop tap', async () => {
+    await page.locator('[data-open="special"]').tap()
+    await page.locator('[data-section="action-sheet"] .vmr-action-sheet__panel').first().waitFor()
+    await page.waitForTimeout(450)
+    const screen = await page.locator('[data-screen="action-sheet"]').boundingBox()
+    await page.touchscreen.tap(screen!.x + screen!.width / 2, screen!.y + 40)
+    await page.touchscreen.tap(screen!.x + screen!.width / 2, screen!.y + 40)
+    await page.waitForTimeout(700)
+    expect(await logOf('action-sheet')).toBe('close · close')
+  })
+
+  it('the sanitiser keeps formatting and drops what could run', async () => {
+    const rich = page.locator('[data-section="rich-text"] .vmr-rich-text')
+    expect(await rich.locator('b').innerText()).toBe('文字')
+    expect(await rich.locator('span').getAttribute('style')).toContain('color')
+    expect(await rich.locator('script').count()).toBe(0)
+    expect(await rich.locator('[onerror]').count()).toBe(0)
+    const card = page.locator('[data-section="goods-card"] .vmr-goods-card__description')
+    expect(await card.locator('b').innerText()).toBe('孕6-8周')
+    expect(await card.locator('script, [onerror]').count()).toBe(0)
+    const highlight = page.locator('[data-section="article-list"] .article-list__title em')
+    expect(await highlight.innerText()).toBe('孕妇枕')
+  })
+
+  it('the dialog confirms or closes by where it is tapped', async () => {
+    const section = page.locator('[data-section="modal"]')
+    await section.scrollIntoViewIfNeeded()
+    await section.locator('.vmr-button').tap()
+    await section.locator('.vmr-show-modal__box').waitFor()
+    await section.screenshot({ path: path.join(shots, 'modal-open.png') })
+    await section.locator('.vmr-show-modal__confirm').tap()
+    expect(await logOf('modal')).toBe('hadnleDetermine')
+    await page.waitForTimeout(2100)
+    await section.locator('.vmr-button').tap()
+    await section.locator('.vmr-show-modal__title').tap()
+    expect(await logOf('modal')).toBe('hadnleDetermine · clone')
+  })
+
+  it('saves a screenshot of every widget section', async () => {
+    await page.locator('[data-section="list-product"] .vmr-list-product__drawer-head').first().tap()
+    await page.waitForTimeout(400)
+    const names = await page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')!))
+    expect(names.length).toBeGreaterThanOrEqual(19)
+    for (const name of names) {
+      const section = page.locator(`[data-section="${name}"]`)
+      await section.scrollIntoViewIfNeeded()
+      await section.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' })
+    }
+    for (const name of names) expect(fs.existsSync(path.join(shots, `${name}.png`))).toBe(true)
+  }, 60_000)
+})
