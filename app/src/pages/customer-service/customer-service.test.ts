@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createFakePlatform, mountWithCore } from '@/testing'
+import { ok, settle } from '../login/fakeAccountGateway'
+import CustomerService from './customer-service.vue'
+
+const config = ok({ result: { serverImg: '/cs/a.png', serverUserName: '小V', serverCodeImg: '/cs/qr.png', opinionImg: '/op/a.png', opinionUserName: '小O', opinionCodeImg: '/op/qr.png' } })
+
+async function open(id?: string) {
+  const platform = createFakePlatform()
+  platform.handle('/unauthApi/sysconfig/info', config)
+  const w = mountWithCore(CustomerService, { platform, route: '/pages/customer-service/customer-service' + (id === undefined ? '' : '?id=' + id) })
+  await settle()
+  await nextTick()
+  return { platform, w }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('customer-service screen', () => {
+  it.each([
+    ['0', '客服帮助', '小V', '你的专属小助理', /\/cs\/qr\.png\?.*w_860,h_860/],
+    ['1', '意见反馈', '小O', '你的每一条意见，对我都很重要', /\/op\/qr\.png\?.*w_860,h_860/],
+  ])('id %s: "%s" with its contact', async (id, title, name, line, qr) => {
+    const { w } = await open(id)
+    expect(w.find('.vmr-header').text()).toBe(title)
+    expect(w.find('.service__name').text()).toBe(name)
+    expect(w.find('.service__line').text()).toBe(line)
+    expect(w.find('.service__avatar').attributes('src')).toMatch(/w_163,h_163/)
+    expect(w.find('.service__qr').attributes('src')).toMatch(qr)
+  })
+
+  it('without id: "意见反馈", no line, no contact', async () => {
+    const { w, platform } = await open()
+    expect(w.find('.vmr-header').text()).toBe('意见反馈')
+    expect(w.find('.service__line').exists()).toBe(false)
+    expect(w.find('.service__name').text()).toBe('')
+    expect(platform.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['saved to the album', true, true, '保存成功'],
+    ['album refused', true, false, '请允许Velmora访问你的相册'],
+    ['download failed', false, true, '下载'],
+  ])('the save button: %s', async (_name, downloads, allowed, message) => {
+    const { w, platform } = await open('0')
+    const qr = w.find('.service__qr').attributes('src')!
+    if (downloads) platform.files[qr] = { statusCode: 200 }
+    platform.albumAllowed = allowed
+    await w.find('.vmr-button').trigger('click')
+    await settle()
+    expect(platform.downloads.map((d) => d.url)).toEqual([qr])
+    expect(platform.lastToast()).toBe(message)
+  })
+})
