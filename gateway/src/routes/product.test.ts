@@ -16,7 +16,7 @@ const post = async (url: string, payload?: object, token?: string) =>
 
 beforeAll(async () => {
   t = await testApp()
-  t.db.prepare("INSERT INTO articles (title, author, avatar, image_url, created_at) VALUES ('吸奶器怎么选', '小编', '/files/au.jpg', '/files/cover.jpg', '2026-01-01')").run()
+  t.db.prepare("INSERT INTO articles (title, author, avatar, image_url, created_at) VALUES ('背奶妈妈的吸奶器怎么选', '小编', '/files/au.jpg', '/files/cover.jpg', '2026-01-01')").run()
   await seedStock(t.db, t.settings)
   productIds = t.db.prepare('SELECT id FROM products ORDER BY id').pluck().all() as number[]
 })
@@ -50,7 +50,7 @@ describe('the product page', () => {
   it('lists the articles of the templates the product hangs in', async () => {
     const pump = t.db.prepare("SELECT id FROM products WHERE name LIKE '%双边电动吸奶器%'").pluck().get() as number
     expect((await detail(pump)).data.result.articleModelList).toEqual([
-      { id: expect.any(Number), title: '吸奶器怎么选', imageUrl: '/files/cover.jpg', avatar: '/files/au.jpg', author: '小编', originUrlFlag: false },
+      { id: expect.any(Number), title: '背奶妈妈的吸奶器怎么选', imageUrl: '/files/cover.jpg', avatar: '/files/au.jpg', author: '小编', originUrlFlag: false },
     ])
   })
 
