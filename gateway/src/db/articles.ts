@@ -1,6 +1,6 @@
 import type { ArticleListItem, ArticleReply, Section } from '../../../contract/content'
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 import { plainText, sanitizeHtml } from '../content/sanitize'
 
 export interface ArticleRow {

@@ -1,6 +1,6 @@
 import type { Banner } from '../../../contract/content'
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 
 export function insertBanner(db: DB, space: string, imgUrl: string, title: string, sort: number): void {
   prepared(db, 'INSERT INTO banners (space, img_url, title, sort) VALUES (?, ?, ?, ?)').run(space, imgUrl, title, sort)

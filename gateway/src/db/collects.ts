@@ -1,7 +1,7 @@
 import type { TargetType } from '../../../contract/content'
 import type { CollectedArticle, CollectedTag } from '../../../contract/collect'
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 
 export interface CollectCount {
   result: boolean

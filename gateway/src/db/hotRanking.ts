@@ -1,6 +1,6 @@
 import type { HotRankingEntry } from '../../../contract/search'
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 
 export const HOT_RANKING_SIZE = 10
 

@@ -3,7 +3,7 @@
  * stock_elements), for search and for checking a product exists. Those tables are small, so LIKE serves.
  */
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 import { likePattern } from './searchTerms'
 import { MAX_HITS } from './search'
 

@@ -1,6 +1,6 @@
 import type { TargetType } from '../../../contract/content'
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 
 /** Counts one share of an item; returns the new count. */
 export function countReprint(db: DB, type: TargetType, targetId: number): number {

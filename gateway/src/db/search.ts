@@ -1,5 +1,5 @@
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 import { ftsPhrase, likePattern, usesIndex } from './searchTerms'
 
 /** Most hits one search considers per kind; enough for any page a person reads. */

@@ -1,6 +1,6 @@
 import type { Section, TagReply } from '../../../contract/content'
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 import { cleanSections } from './articles'
 import { sanitizeHtml } from '../content/sanitize'
 

@@ -1,6 +1,6 @@
 import type { Gist, MapCell, MapSection, TimelinePeriod } from '../../../contract/timeline'
 import type { DB } from './connection'
-import { prepared } from './prepared'
+import { stmt as prepared } from './statements'
 
 export type PeriodSection = 'BeiYun' | 'Yun' | 'YueZi' | 'YinEr'
 

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+import { seedContent } from '../seed/content'
+import { addBehavior } from './behaviorLog'
+import { hotRanking, recomputeHotRanking } from './hotRanking'
+import { msUntilNextRun, startHotRankingSchedule } from '../content/hotRankingSchedule'
+
+let t: TestApp
+const NOW = new Date('2026-06-15T04:00:00.000Z')
+const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3600_000).toISOString()
+const read = (target: string, at: string, targetType = 'Article', actionType = 'Read') =>
+  addBehavior(t.db, { userId: null, actionType, target, targetType, targetName: null, page: '/pages/home/home', source: 'ios' }, at)
+
+beforeAll(async () => {
+  t = await testApp()
+  await seedContent(t.db, t.settings)
+})
+afterAll(() => t.close())
+
+describe('the hot ranking', () => {
+  it('ranks the articles read most in the last day, keeping earlier entries below them', () => {
+    const seeded = hotRanking(t.db).map((e) => e.articleId)
+    for (let i = 0; i < 3; i++) read('5', hoursAgo(1))
+    for (let i = 0; i < 2; i++) read('6', hoursAgo(23))
+    // outside the day, other actions, other kinds and malformed targets do not count
+    for (let i = 0; i < 9; i++) read('7', hoursAgo(25))
+    for (let i = 0; i < 9; i++) read('8', hoursAgo(1), 'Article', 'Collect')
+    for (let i = 0; i < 9; i++) read('9', hoursAgo(1), 'Tag')
+    for (const bad of ['5x', '-5', '', '99999', '1.5']) for (let i = 0; i < 5; i++) read(bad, hoursAgo(1))
+    const ranking = recomputeHotRanking(t.db, NOW)
+    expect(ranking.slice(0, 2)).toMatchObject([
+      { rank: 1, articleId: 5, reads: 3 },
+      { rank: 2, articleId: 6, reads: 2 },
+    ])
+    expect(ranking).toHaveLength(10)
+    expect(ranking.slice(2).map((e) => e.articleId)).toEqual(seeded.filter((id) => id !== 5 && id !== 6).slice(0, 8))
+    expect(ranking.map((e) => e.articleId)).not.toContain(7)
+  })
+
+  it('is never emptied by a quiet day', () => {
+    const before = hotRanking(t.db).map((e) => e.articleId)
+    expect(recomputeHotRanking(t.db, new Date(NOW.getTime() + 7 * 86400_000)).map((e) => e.articleId)).toEqual(before)
+  })
+
+  it('runs next at 12:00 local time', () => {
+    const at = (h: number, m = 0) => new Date(2026, 5, 15, h, m)
+    expect(msUntilNextRun(at(11, 30))).toBe(30 * 60_000)
+    expect(msUntilNextRun(at(12))).toBe(24 * 3600_000)
+    expect(msUntilNextRun(at(13))).toBe(23 * 3600_000)
+  })
+
+  it('computes once on start and stops cleanly', () => {
+    read('12', new Date().toISOString())
+    read('12', new Date().toISOString())
+    read('12', new Date().toISOString())
+    read('12', new Date().toISOString())
+    const stop = startHotRankingSchedule(t.db)
+    expect(hotRanking(t.db)[0].articleId).toBe(12)
+    stop()
+  })
+})
