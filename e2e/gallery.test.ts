@@ -3,30 +3,17 @@
 // every widget section under test-output/gallery/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
+import { devices, type Browser, type CDPSession, type Page } from 'playwright-core'
 import fs from 'node:fs'
-import net from 'node:net'
 import path from 'node:path'
+import { freePort, launchBrowser, outputDir, root } from './harness'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const shots = path.join(root, 'test-output/gallery')
+const shots = path.join(outputDir, 'gallery')
 
 let server: ViteDevServer
 let browser: Browser
 let page: Page
 let cdp: CDPSession
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 type TouchPoint = { x: number; y: number }
 
@@ -52,7 +39,8 @@ async function centre(selector: string): Promise<TouchPoint> {
 
 const logOf = (name: string) => page.locator(`[data-log="${name}"]`).innerText()
 const inlineTransform = (selector: string) =>
-  page.locator(selector).first().evaluate((el) => (el as HTMLElement).style.transform || 'none')
+  // the body runs in the browser; this file's type set has no DOM
+  page.locator(selector).first().evaluate((el) => (el as any).style.transform || 'none')
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true })
@@ -63,15 +51,9 @@ beforeAll(async () => {
     server: { port: await freePort(), strictPort: true, hmr: false, host: '127.0.0.1' },
   })
   await server.listen()
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36',
-  })
+  browser = await launchBrowser()
+  // an Android phone with touch, as the app's own journeys use
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
   page = await context.newPage()
   cdp = await context.newCDPSession(page)
   const errors: string[] = []

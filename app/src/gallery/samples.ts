@@ -124,7 +124,7 @@ export const seeSummary: SummaryRecord = {
 export const seeSummaryHtml: SummaryRecord = {
   name: '产检时间表',
   descJsonFlag: false,
-  description: '<p>第一次产检一般在<b>孕6-8周</b>。</p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+  description: `<p>第一次产检一般在<b>孕6-8周</b>。</p><p><img width="120" src="${samplePicture(200)}" onerror="alert(1)"></p><script>alert(2)</script>`,
 }
 
 export const stockSummary: SummaryRecord = {
