@@ -167,6 +167,7 @@ describe('the own list', () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => add(tpl.id, product.id, token)))
     expect(replies.every((r) => r.body.code === 202001)).toBe(true)
     expect(t.db.prepare('SELECT COUNT(*) FROM user_stock WHERE user_id = ?').pluck().get(userId)).toBe(1)
+    expect((await post('/authApi/user/mine', undefined, token)).body.data.result.stockProductCount).toBe(1)
   })
 
   it('asks for sign-in when nobody is signed in', async () => {
