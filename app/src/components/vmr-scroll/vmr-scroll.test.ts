@@ -61,6 +61,21 @@ describe('vmrScroll pull-down refresh', () => {
     expect(push(w)).toBe(0)
   })
 
+  it('a pull started while parked is not cut short by the parking timer', async () => {
+    const w = await mountWithCore(VmrScroll)
+    await pull(w, 250)
+    vi.advanceTimersByTime(200)
+    touchStart(content(w), { x: 50, y: 100 })
+    touchMove(content(w), { x: 50, y: 160 })
+    vi.advanceTimersByTime(400)
+    await nextTick()
+    expect(push(w)).toBe(60)
+    touchEnd(content(w), { x: 50, y: 160 })
+    await nextTick()
+    expect(push(w)).toBe(0)
+    expect(w.emitted('refreshErr')).toHaveLength(1)
+  })
+
   it('parks at the status-bar height plus 70 px for state "empty"', async () => {
     const platform = createFakePlatform({ systemInfo: { statusBarHeight: 44 } })
     const w = await mountWithCore(VmrScroll, { platform, props: { state: 'empty' } })
