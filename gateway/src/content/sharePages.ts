@@ -49,6 +49,17 @@ export function tagPage({ tagRes: t }: TagReply): string {
   return page(t.name, `<h1>#${escapeHtml(t.name)}</h1>${sanitizeHtml(t.content)}${sections(t.descJson)}${disclaimer()}`)
 }
 
+export function productPage(p: { name: string; imageUrl: string; merchantName: string; price: string; description: string }): string {
+  const pic = p.imageUrl ? `<img class="cover" src="${escapeHtml(p.imageUrl)}?x-oss-process=image/resize,m_lfit,w_750/quality,q_90" alt="">` : ''
+  const meta = [p.merchantName, p.price ? `参考价 ￥${p.price}` : ''].filter(Boolean).map(escapeHtml).join(' · ')
+  const text = p.description
+    .split(/\n+/)
+    .filter(Boolean)
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .join('')
+  return page(p.name, `<h1>${escapeHtml(p.name)}</h1>${meta ? `<p class="src">${meta}</p>` : ''}${pic}${text}`)
+}
+
 export function missingPage(): string {
   return page('内容不存在', '<h1>内容不存在或已下架</h1><p>请返回Velmora孕育查看其他内容。</p>')
 }

@@ -64,3 +64,22 @@ export function productByName(db: DB, name: string): { id: number; imageUrl: str
   if (!hasTable(db, 'products')) return null
   return (prepared(db, 'SELECT id, image_url AS imageUrl FROM products WHERE name = ? ORDER BY id LIMIT 1').get(name) as { id: number; imageUrl: string } | undefined) ?? null
 }
+
+export interface ProductPageRow {
+  id: number
+  name: string
+  imageUrl: string
+  merchantName: string
+  price: string
+  description: string
+}
+
+/** What the product share page shows. */
+export function productForPage(db: DB, id: number): ProductPageRow | null {
+  if (!hasTable(db, 'products')) return null
+  return (
+    (prepared(db, 'SELECT id, name, image_url AS imageUrl, merchant_name AS merchantName, price, description FROM products WHERE id = ?').get(id) as
+      | ProductPageRow
+      | undefined) ?? null
+  )
+}

@@ -115,6 +115,26 @@ describe('articles and tags', () => {
   })
 })
 
+describe('share pages', () => {
+  it.each([
+    ['an article', '/article/1'],
+    ['a tag', '/lable/10'],
+    ['a product', '/goods/1'],
+  ])('serves a readable page for %s', async (_name, url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    expect(res.body).toMatch(/<h1>.+<\/h1>/)
+  })
+
+  it.each(['/article/99999', '/lable/99999', '/goods/99999'])('answers %s, which does not exist, with a page that says so', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('内容不存在')
+  })
+})
+
 describe('the timeline', () => {
   it('lists every period in order with its texts and picture', async () => {
     const list = (await data('/unauthApi/tagTimeline/pregnancyType')).result

@@ -5,7 +5,8 @@ import { tagById } from '../db/tags'
 import { ID, PAGE, limit, pageCount } from '../content/schemas'
 import { NOT_FOUND_MSG } from '../content/targets'
 import { SHARE_PATHS } from '../content/shareAddress'
-import { articlePage, missingPage, tagPage } from '../content/sharePages'
+import { articlePage, missingPage, productPage, tagPage } from '../content/sharePages'
+import { productForPage } from '../db/productSearch'
 import { resolveProductLinks } from '../content/productLinks'
 
 export default async function mustseeRoutes(app: FastifyInstance) {
@@ -48,5 +49,9 @@ export default async function mustseeRoutes(app: FastifyInstance) {
   app.get<{ Params: { id: number } }>(`${SHARE_PATHS.tag}:id`, { schema: idParams }, async (req, reply) => {
     const found = tagById(db, req.params.id)
     return found ? html(reply, 200, tagPage(found)) : html(reply, 404, missingPage())
+  })
+  app.get<{ Params: { id: number } }>(`${SHARE_PATHS.product}:id`, { schema: idParams }, async (req, reply) => {
+    const found = productForPage(db, req.params.id)
+    return found ? html(reply, 200, productPage(found)) : html(reply, 404, missingPage())
   })
 }
