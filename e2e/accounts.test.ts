@@ -1,0 +1,301 @@
+// The account journeys in a real browser against the real gateway: SMS sign-in, password
+// recovery and password sign-in, the settings screen (phone change, sign-out, removal), a
+// provider sign-in that needs a phone binding, and the profile screen.
+import crypto from 'node:crypto'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+
+let gateway: Gateway
+let browser: Browser
+
+beforeAll(async () => {
+  // the local verifier trusts the app's local test provider, which the marked page switches on
+  gateway = await startGateway({ PROVIDER_VERIFIER: 'local', LOCAL_TEST_PROVIDER: '1' })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await gateway?.stop()
+})
+
+// every journey uses its own numbers: the gateway allows one code per number a minute
+const PHONES = {
+  sms: '13700000001',
+  password: '13700000002',
+  settings: '13700000003',
+  settingsNew: '13700000004',
+  removal: '13700000005',
+  provider: '13700000006',
+  profile: '13700000007',
+}
+
+const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
+
+/** The newest code the outbox holds for the number and purpose, waiting for it to arrive. */
+async function smsCode(mobile: string, type = 'Auth'): Promise<string> {
+  let code: string | undefined
+  await expect
+    .poll(() => {
+      const sent = gateway.outbox().filter((m) => m.mobile === mobile && m.type === type)
+      code = sent.at(-1)?.code as string | undefined
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code!
+}
+
+async function api(url: string, init: { token?: string; form?: Record<string, string>; grant?: string } = {}): Promise<any> {
+  const res = await fetch(gateway.url + url, {
+    method: 'POST',
+    headers: {
+      Authorization: init.token ? `Bearer ${init.token}` : '',
+      'Content-Type': init.form ? 'application/x-www-form-urlencoded' : 'application/json',
+      grant_type: init.grant ?? '',
+    },
+    body: init.form ? new URLSearchParams(init.form).toString() : '',
+  })
+  return res.json()
+}
+
+/** An account that exists before the journey (optionally with a picture of its own), with a real token for it. */
+function existingAccount(phone: string, avatar = ''): string {
+  const db = new Database(path.join(gateway.dir, 'velmora.db'))
+  try {
+    const now = Date.now()
+    const at = new Date(now).toISOString()
+    const id = Number(db.prepare('INSERT INTO users (phone, avatar_url, gender, created_at, updated_at) VALUES (?, ?, 0, ?, ?)').run(phone, avatar, at, at).lastInsertRowid)
+    // the gateway keeps only a token's SHA-256
+    const token = crypto.randomBytes(32).toString('base64url')
+    const hash = crypto.createHash('sha256').update(token).digest('hex')
+    db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(id, hash, now, now + 24 * 3600 * 1000)
+    return token
+  } finally {
+    db.close()
+  }
+}
+
+/** Opens the app at an address on a phone that already holds the sign-in of a fresh account. */
+async function openSignedIn(page: Page, mobile: string, address: string): Promise<string> {
+  const token = existingAccount(mobile)
+  const mine = await api('/authApi/user/mine', { token })
+  await page.goto('/')
+  await page.evaluate(
+    ([t, p]) => {
+      const ls = (globalThis as any).localStorage
+      ls.setItem('token', JSON.stringify(t))
+      ls.setItem('userInfo', JSON.stringify(p))
+    },
+    [token, mine.data.result] as const,
+  )
+  await page.goto('/#' + address)
+  await page.reload()
+  return token
+}
+
+/** A screenshot once opening animations and fading toasts have finished. */
+async function screenshot(page: Page, name: string) {
+  await page.waitForTimeout(600)
+  await save(page, name)
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+describe('accounts', () => {
+  it('signed out, a sign-in-only address shows the sign-in screen; SMS sign-in returns there signed in', async () => {
+    existingAccount(PHONES.sms, '/files/seed/avatar-default.jpg')
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto('/#/pages/collection/collection')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    const login = screen(page, 'pages/login/login')
+    await login.getByText('手机验证码登录').waitFor()
+    await screenshot(page, 'accounts-login')
+
+    const submit = login.locator('.login__submit button')
+    expect(await submit.getAttribute('aria-disabled')).toBe('true')
+    await login.getByPlaceholder('请填写手机号').fill(PHONES.sms)
+    await login.getByText('获取验证码').tap()
+    await login.locator('.login__countdown').waitFor()
+    expect(await login.locator('.login__countdown').innerText()).toMatch(/^(59|58)s后重新获取$/)
+    await toast(page, '短信验证码发送成功').waitFor()
+    await login.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.sms))
+    expect(await submit.getAttribute('aria-disabled')).toBe('false')
+
+    // without the agreement the gateway is not asked
+    await submit.tap()
+    await toast(page, '请阅读并勾选用户协议').waitFor()
+    await login.locator('.vmr-copyright__box').tap()
+    await screenshot(page, 'accounts-login-filled')
+    await page.waitForTimeout(2000) // the button's own double-tap guard
+    await submit.tap()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
+    expect(typeof (await stored(page, 'token'))).toBe('string')
+    const profile = (await stored(page, 'userInfo')) as { user: { phone: string; avatarUrl: string } }
+    expect(profile.user.phone).toBe(PHONES.sms)
+    expect(profile.user.avatarUrl).toContain('avatar-default.jpg?x-oss-process=image/resize,m_lfit,w_192,h_192')
+    expect(await stored(page, 'beforeLoginUrl')).toBeUndefined()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('recovers the password by SMS code, then signs in with it and returns to the screen that asked', async () => {
+    existingAccount(PHONES.password, '')
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto('/#/pages/collection/collection')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await screen(page, 'pages/login/login').getByAltText('账号密码登录').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/normal-login/normal-login')
+    const normal = screen(page, 'pages/normal-login/normal-login')
+    await screenshot(page, 'accounts-password-login')
+
+    await normal.getByText('忘记密码').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/retrieve-password/retrieve-password')
+    const verify = screen(page, 'pages/retrieve-password/retrieve-password')
+    await verify.getByText('手机找回密码').waitFor()
+    await verify.getByPlaceholder('请填写手机号').fill(PHONES.password)
+    await verify.getByText('获取验证码').tap()
+    await verify.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.password))
+    await screenshot(page, 'accounts-recovery')
+    await verify.getByText('下一步').tap()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/set-password/set-password')
+    const setPassword = screen(page, 'pages/set-password/set-password')
+    await setPassword.getByPlaceholder('请输入新密码').fill('mama_2026')
+    await screenshot(page, 'accounts-set-password')
+    await setPassword.getByText('提交').tap()
+    await toast(page, '修改密码成功').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/normal-login/normal-login')
+    expect(await stored(page, 'forgotPwdData')).toBeUndefined()
+
+    await normal.getByPlaceholder('请填写账号').fill(PHONES.password)
+    await normal.getByPlaceholder('请填写密码').fill('mama_2026')
+    await normal.locator('.vmr-copyright__box').tap()
+    await normal.getByText('登录', { exact: true }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
+    expect(typeof (await stored(page, 'token'))).toBe('string')
+    expect(((await stored(page, 'userInfo')) as any).user.phone).toBe(PHONES.password)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('settings: masks the number, changes it through the binding screen, signs out, and removes an account after the warning', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await openSignedIn(page, PHONES.settings, '/pages/set-up/set-up')
+    await expect.poll(() => topRoute(page)).toBe('pages/set-up/set-up')
+    const setUp = screen(page, 'pages/set-up/set-up')
+    const phoneRow = setUp.locator('.set-up__row', { hasText: '手机号' })
+    await expect.poll(() => phoneRow.innerText()).toContain('137****0003')
+    expect(await setUp.getByText('注销账户').count()).toBe(1)
+    await screenshot(page, 'accounts-settings')
+
+    await phoneRow.tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/binding-mobile/binding-mobile')
+    const binding = screen(page, 'pages/binding-mobile/binding-mobile')
+    await binding.getByText('修改手机绑定').waitFor()
+    await binding.getByPlaceholder('请填写手机号').fill(PHONES.settingsNew)
+    await binding.getByText('获取验证码').tap()
+    await binding.getByText(/s后重新获取$/).waitFor()
+    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.settingsNew))
+    await screenshot(page, 'accounts-change-phone')
+    await binding.getByText('提交').tap()
+
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/set-up/set-up')
+    await expect.poll(() => phoneRow.innerText()).toContain('137****0004')
+    expect(((await stored(page, 'userInfo')) as any).user.phone).toBe(PHONES.settingsNew)
+
+    await setUp.getByText('退出登录').tap()
+    const dialog = setUp.locator('.vmr-show-modal', { hasText: '是否要退出登录' })
+    await dialog.waitFor()
+    await screenshot(page, 'accounts-sign-out-dialog')
+    await dialog.getByText('确定').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+    for (const key of ['token', 'userInfo', 'InoculationListItem']) expect(await stored(page, key)).toBeUndefined()
+
+    // account removal, for another signed-in account, after the warning
+    const token = await openSignedIn(page, PHONES.removal, '/pages/set-up/set-up')
+    await expect.poll(() => topRoute(page)).toBe('pages/set-up/set-up')
+    await screen(page, 'pages/set-up/set-up').getByText('注销账户').tap()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/retrieve-password/retrieve-password')
+    const removal = screen(page, 'pages/retrieve-password/retrieve-password')
+    await removal.getByText('请先验证身份').waitFor()
+    const phone = removal.getByPlaceholder('请填写手机号')
+    expect(await phone.inputValue()).toBe('137****0005')
+    expect(await phone.isDisabled()).toBe(true)
+    await removal.getByText('获取验证码').tap()
+    await removal.getByText(/^\d+后重新获取$/).waitFor()
+    await removal.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.removal, 'DelAccount'))
+    await removal.getByText('下一步').tap()
+    const warning = removal.locator('.vmr-show-modal', { hasText: '重要提醒' })
+    await warning.waitFor()
+    expect(await warning.innerText()).toContain('账号注销后，您将无法登录，并移除该账号的所有登录方式')
+    await screenshot(page, 'accounts-removal-warning')
+    await warning.getByText('确定').tap()
+
+    await toast(page, '注销成功').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+    expect(await stored(page, 'token')).toBeUndefined()
+    expect(await api('/authApi/user/mine', { token })).toMatchObject({ error: 'invalid_token' })
+    const again = await api(`/unauthApi/sms/sendSmsCode?mobile=${PHONES.removal}&type=DelAccount&debugFlag=false`)
+    expect(again.data.msg).toBe('该手机号尚未注册')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a WeChat sign-in answered with 100008 opens the binding screen, and binding completes the sign-in', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto('/#/pages/collection/collection')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    const login = screen(page, 'pages/login/login')
+    await login.locator('.vmr-copyright__box').tap()
+    await login.getByText('微信一键登录').tap()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/binding-mobile/login-binding-mobile')
+    expect(await stored(page, 'logintype')).toBe('weixinlogin')
+    const binding = screen(page, 'pages/binding-mobile/login-binding-mobile')
+    await binding.getByText('依据《网络安全法》，互联网注册用户要提供基于移动电话号码等方式的验证').waitFor()
+    await screenshot(page, 'accounts-binding')
+    await binding.getByPlaceholder('请填写手机号').fill(PHONES.provider)
+    await binding.getByText('获取验证码').tap()
+    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.provider))
+    await binding.getByText('提交').tap()
+
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/collection/collection')
+    const profile = (await stored(page, 'userInfo')) as { user: { phone: string; unionId: string; nickName: string } }
+    expect(profile.user).toMatchObject({ phone: PHONES.provider, unionId: 'local-test-unionid', nickName: '本地测试妈妈' })
+    expect(await stored(page, 'logintype')).toBeUndefined()
+    expect(await stored(page, 'weixinlogin')).toBeUndefined()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the profile screen saves a nickname, gender and birthday that the gateway then returns', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const token = await openSignedIn(page, PHONES.profile, '/pages/personal-data/personal-data')
+    await expect.poll(() => topRoute(page)).toBe('pages/personal-data/personal-data')
+    const profile = screen(page, 'pages/personal-data/personal-data')
+    const name = profile.getByPlaceholder('请输入昵称')
+    expect(await name.inputValue()).toBe(PHONES.profile)
+    await name.fill('一二三四五六七八九十一二三四五六七')
+    expect(await name.inputValue()).toBe('一二三四五六七八九十一二三四五')
+    await name.fill('小鹿妈妈')
+    await profile.getByRole('radio', { name: '男' }).tap()
+    await profile.getByPlaceholder('请填写生日').tap()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor()
+    await screenshot(page, 'accounts-profile-picker')
+    await picker.locator('.van-picker__confirm').tap()
+    await expect.poll(() => profile.getByPlaceholder('请填写生日').inputValue()).toBe('1995-01-01')
+    await screenshot(page, 'accounts-profile')
+    await profile.getByText('保存').tap()
+    await toast(page, '修改成功').waitFor()
+
+    const mine = await api('/authApi/user/mine', { token })
+    expect(mine.data.result.user).toMatchObject({ nickName: '小鹿妈妈', gender: 1, birthday: expect.stringMatching(/^1995-01-01/) })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
