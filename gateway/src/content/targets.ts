@@ -17,5 +17,7 @@ export const NOT_FOUND_MSG: Record<TargetType, string> = {
   Product: '商品不存在或已下架',
 }
 
-/** The customer-service QR code, drawn by the content seed. */
-export const SERVICE_QR = '/files/seed/service-qr.jpg'
+/** The customer-service QR code, drawn by the content seed; the sample points at a placeholder address. */
+export const SERVICE_QR_NAME = 'service-qr'
+export const SERVICE_QR_TEXT = 'https://velmora.example/service'
+export const SERVICE_QR = `/files/seed/${SERVICE_QR_NAME}.png`

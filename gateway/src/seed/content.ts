@@ -2,6 +2,7 @@ import type { Section } from '../../../contract/content'
 import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
 import { makePicture, type Motif, type PictureSpec } from './pictures'
+import { makeQrPicture } from './qrPicture'
 import { articleCount, insertArticle, setOriginUrl } from '../db/articles'
 import { insertTag, tagCount } from '../db/tags'
 import { insertBanner } from '../db/banners'
@@ -11,6 +12,7 @@ import { PREGNANCY_DAYS } from '../timeline/stage'
 import { SHARE_PATHS } from '../content/shareAddress'
 import { DISCLAIMER } from '../content/sharePages'
 import { escapeHtml } from '../content/sanitize'
+import { SERVICE_QR_NAME, SERVICE_QR_TEXT } from '../content/targets'
 import { AUTHORS } from './content/authors'
 import { STRIP_TAGS, type StripTagSeed } from './content/articles'
 import { TOPICS, type SectionSeed } from './content/topics'
@@ -139,7 +141,6 @@ function pictureSpecs(planned: PlannedArticle[]): PictureSpec[] {
   const specs: PictureSpec[] = [
     // the default avatar of accounts without one
     { name: 'avatar-default', hue: 350, motif: 'heart', width: 256, height: 256 },
-    { name: 'service-qr', hue: 200, motif: 'box', width: 360, height: 360 },
     ...[0, 1, 2].map((i) => ({ name: `banner-${i + 1}`, hue: [340, 200, 120][i], motif: (['bloom', 'moon', 'leaf'] as Motif[])[i], width: 1125, height: 792 })),
     ...AUTHORS.map((a) => ({ name: `author-${a.key}`, hue: a.hue, motif: 'bloom' as Motif, width: 144, height: 144 })),
     ...planned.map((p) => ({ name: `article-${p.n + 1}`, hue: (p.tag.hue + p.index * 23) % 360, motif: MOTIFS[(p.tagIndex + p.index) % MOTIFS.length], width: 492, height: 492 })),
@@ -171,6 +172,7 @@ export async function seedContent(db: DB, settings: Settings): Promise<void> {
   if (tagCount(db) > 0 || articleCount(db) > 0 || periodCount(db) > 0) return
   const planned = planArticles()
   const pictures = await drawAll(settings, pictureSpecs(planned))
+  await makeQrPicture(settings, SERVICE_QR_NAME, SERVICE_QR_TEXT)
   const pic = (name: string) => pictures.get(name) ?? ''
   const authorOf = (key: string) => AUTHORS.find((a) => a.key === key) ?? AUTHORS[0]
 
