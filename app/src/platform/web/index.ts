@@ -3,19 +3,28 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import { showDialog } from 'vant/es/dialog'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// the styles the toast, loading indicator and dialog draw with; not the icon font (34 kB),
+// which none of them needs: success and failure marks are pictures of our own
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './toast.css'
 import { appIdentity } from '@/app.config'
 import {
   createEventBus,
   TransportError,
   type NetworkType,
   type Platform,
-  type PlatformRequest,
-  type PlatformResponse,
   type SystemInfo,
 } from '../index'
 import { parseUserAgent } from './userAgent'
+import { webRequest } from './request'
 import { localTestProviderMarked, withLocalTestProvider } from './localTestProvider'
 
 /** widest the app column grows on a desktop screen, px */
@@ -30,64 +39,6 @@ function readJSON(text: string | null): unknown {
   } catch {
     // written by someone else as a bare text
     return text
-  }
-}
-
-function formEncode(data: unknown): string {
-  if (data === null || typeof data !== 'object') return data === undefined ? '' : String(data)
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-    if (v === undefined) continue
-    params.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
-  }
-  return params.toString()
-}
-
-function withQuery(url: string, data: unknown): string {
-  if (data === null || typeof data !== 'object') return url
-  const q = formEncode(data)
-  if (!q) return url
-  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + q
-}
-
-function headerValue(header: Record<string, string>, name: string): string {
-  const key = Object.keys(header).find((k) => k.toLowerCase() === name)
-  return key ? String(header[key]) : ''
-}
-
-export async function webRequest(options: PlatformRequest): Promise<PlatformResponse> {
-  const method = String(options.method ?? 'GET').toUpperCase()
-  const header = { ...options.header }
-  const type = headerValue(header, 'content-type')
-  let url = options.url
-  let body: string | undefined
-  if (method === 'GET' || method === 'HEAD') url = withQuery(url, options.data)
-  else if (options.data !== undefined) {
-    if (/x-www-form-urlencoded/i.test(type)) body = formEncode(options.data)
-    else body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
-  }
-  const ctl = new AbortController()
-  let timedOut = false
-  const timer = options.timeout && options.timeout > 0 ? setTimeout(() => ((timedOut = true), ctl.abort()), options.timeout) : undefined
-  try {
-    const res = await fetch(url, { method, headers: header, body, signal: ctl.signal })
-    const text = await res.text()
-    let data: unknown = text
-    if (/json/i.test(res.headers.get('content-type') ?? '') || /^\s*[[{]/.test(text)) {
-      try {
-        data = JSON.parse(text)
-      } catch {
-        data = text
-      }
-    }
-    const headers: Record<string, string> = {}
-    res.headers.forEach((v, k) => (headers[k] = v))
-    return { statusCode: res.status, data, header: headers }
-  } catch (e) {
-    if (timedOut) throw new TransportError('timeout', 'timeout')
-    throw new TransportError('network', e instanceof Error ? e.message : String(e))
-  } finally {
-    if (timer) clearTimeout(timer)
   }
 }
 
@@ -158,6 +109,10 @@ function clickDownload(href: string, name: string): void {
   a.remove()
 }
 
+const mark = (path: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
+const TOAST_ICONS = { success: mark('<path d="M5 12.5l4.5 4.5L19 7.5"/>'), error: mark('<path d="M6.5 6.5l11 11M17.5 6.5l-11 11"/>') }
+
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url) || url.startsWith('/')
 
 export function createWebPlatform(): Platform {
@@ -224,8 +179,11 @@ export function createWebPlatform(): Platform {
 
     showToast(o) {
       toast?.close()
-      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      toast = showToast({ message: String(o.title ?? ''), type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
+      const message = String(o.title ?? '')
+      const common = { message, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' as const }
+      if (o.icon === 'success' || o.icon === 'error') toast = showToast({ ...common, icon: TOAST_ICONS[o.icon], iconSize: 36 })
+      else if (o.icon === 'loading') toast = showLoadingToast(common)
+      else toast = showToast({ ...common, type: 'text' })
     },
     hideToast() {
       toast?.close()
