@@ -18,6 +18,19 @@ export interface NewTag {
   createdAt: string
 }
 
+/** A description is a JSON list of {key, value} (kept as given, the app parses it) or rich text (sanitised). */
+function descriptionOf(text: string): string {
+  if (text.trimStart().startsWith('[')) {
+    try {
+      const list = JSON.parse(text)
+      if (Array.isArray(list)) return JSON.stringify(list.map((e) => ({ key: String(e?.key ?? ''), value: String(e?.value ?? '') })))
+    } catch {
+      // not a list after all: treated as rich text
+    }
+  }
+  return sanitizeHtml(text)
+}
+
 export function insertTag(db: DB, t: NewTag): number {
   const sections = t.sections?.length ? cleanSections(t.sections) : null
   return Number(
@@ -28,8 +41,7 @@ export function insertTag(db: DB, t: NewTag): number {
     ).run(
       t.name, t.sort, t.inStrip ? 1 : 0, t.readyList ? 1 : 0, t.suggestSort ?? null, sanitizeHtml(t.content ?? ''),
       sections ? 1 : 0, sections ? JSON.stringify(sections) : null, t.digest ?? '',
-      // a description may be a JSON list of {key, value}; it is kept as given, the app parses it
-      t.description ?? '', JSON.stringify(t.concern ?? []), t.createdAt,
+      descriptionOf(t.description ?? ''), JSON.stringify(t.concern ?? []), t.createdAt,
     ).lastInsertRowid,
   )
 }

@@ -178,7 +178,7 @@ export async function seedContent(db: DB, settings: Settings): Promise<void> {
 
   db.transaction(() => {
     const stripIds = STRIP_TAGS.map((t, i) =>
-      insertTag(db, { name: t.name, sort: i + 1, inStrip: true, readyList: t.readyList, content: t.content + DISCLAIMER_HTML, digest: t.content.replace(/<[^>]+>/g, ''), description: t.content, concern: [], createdAt: stamp(200) }),
+      insertTag(db, { name: t.name, sort: i + 1, inStrip: true, readyList: t.readyList, content: t.content, digest: t.content.replace(/<[^>]+>/g, ''), description: t.content, concern: [], createdAt: stamp(200) }),
     )
 
     // sectioned articles link to the article before them in their tag
