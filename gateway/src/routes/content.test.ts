@@ -3,6 +3,7 @@ import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
 import { seedStock } from '../seed/stock'
 import { addBreed } from '../db/breeds'
+import { insertArticle } from '../db/articles'
 import type { Section } from '../../../contract/content'
 
 let t: TestApp
@@ -104,6 +105,25 @@ describe('articles and tags', () => {
     expect((await data(`/unauthApi/index/getArticle/${article.refId}`)).articleRes.title).toBe(article.name)
     const plain = (await tagNamed('叶酸')) && JSON.parse((await data(`/unauthApi/mustsee/tagDetail?id=${(await tagNamed('叶酸')).id}`)).tagRes.descJson)
     expect((plain as Section[]).some((s) => s.linkList?.some((l) => l.type !== 1 && l.type !== 2))).toBe(true)
+  })
+
+  it('stores rich text without scripts or event handlers, in the body and in every section', async () => {
+    const id = insertArticle(t.db, {
+      title: '<b>标题</b>',
+      intro: '',
+      content: '<p onclick="steal()">正文</p><script>steal()</script><img src="javascript:steal()">',
+      sections: [{ level: 1, idx: '1', title: '一', desc: '<p>段落</p><iframe src="https://x"></iframe><a href="javascript:steal()">链接</a>' }],
+      author: '',
+      avatar: '',
+      imageUrl: '',
+      tagIds: [],
+      createdAt: '2026-01-01 00:00:00',
+    })
+    const { articleRes } = await data(`/unauthApi/index/getArticle/${id}`)
+    const stored = articleRes.content + articleRes.descJson
+    expect(stored).not.toMatch(/script|onclick|iframe|javascript:/i)
+    expect(articleRes.content).toContain('<p>正文</p>')
+    expect(articleRes.title).toBe('<b>标题</b>')
   })
 
   it('counts shares and answers the collect state of an item', async () => {
