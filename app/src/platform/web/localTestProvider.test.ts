@@ -16,6 +16,7 @@ describe('the local test provider', () => {
     expect(localTestProviderMarked()).toBe(false)
     mark('0')
     expect(localTestProviderMarked()).toBe(false)
+    document.head.querySelector('meta')?.remove()
     mark('1')
     expect(localTestProviderMarked()).toBe(true)
   })
