@@ -13,6 +13,7 @@ beforeAll(async () => {
   app.post('/__fault', async () => {
     throw new Error('boom at /secret/path.ts:12')
   })
+  app.get('/__big', async () => ({ code: 202001, msg: 'ok', data: 'x'.repeat(5000) }))
   app.post('/__schema', { schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } }, async () => ({ code: 202001, msg: 'ok', data: null }))
 })
 afterAll(() => app.close())
@@ -40,6 +41,11 @@ describe('the envelope', () => {
   it('accepts an empty JSON body', async () => {
     const res = await app.inject({ method: 'POST', url: '/unauthApi/index/timeLineUserInfo', headers: { 'content-type': 'application/json' } })
     expect(res.json()).toMatchObject({ code: 202001, data: { result: { name: '' } } })
+  })
+
+  it('compresses large API replies', async () => {
+    const res = await app.inject({ method: 'GET', url: '/__big', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
 import formbody from '@fastify/formbody'
+import compress from '@fastify/compress'
 import type { DB } from './db/connection'
 import type { Settings } from './settings'
 import { Codes, fail } from './envelope'
@@ -59,6 +60,8 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
   installSession(app)
+  // registered before every route so API replies, share pages and the app's files are all compressed
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {

@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { startHotRankingSchedule } from './content/hotRankingSchedule'
 import { migrate, openDatabase } from './db/connection'
 import { seed } from './seed/index'
 import { loadSettings } from './settings'
@@ -8,8 +9,10 @@ const db = openDatabase(settings.dbPath)
 migrate(db)
 await seed(db, settings)
 const app = await buildApp({ db, settings, logger: true })
+const stopHotRanking = startHotRankingSchedule(db, (err) => app.log.error({ err }, 'hot ranking'))
 
 const close = async () => {
+  stopHotRanking()
   await app.close()
   db.close()
   process.exit(0)

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -7,9 +6,8 @@ import path from 'node:path'
 /** The meta tag the app's web platform looks for (app/src/platform/web/localTestProvider.ts). */
 export const LOCAL_TEST_PROVIDER_META = 'velmora-local-test-provider'
 
-/** Serves the built app: hashed assets cached for a year, index.html revalidated on every load. */
+/** Serves the built app (compressed by the app-wide compression): hashed assets cached for a year, index.html revalidated on every load. */
 export default async function serveApp(app: FastifyInstance) {
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   const dist = app.settings.appDist
   const index = path.join(dist, 'index.html')
   if (!fs.existsSync(index)) {
