@@ -205,8 +205,8 @@ export function createWebPlatform(): Platform {
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText || '确定',
           cancelButtonText: o.cancelText || '取消',
-          confirmButtonColor: o.confirmColor,
-          cancelButtonColor: o.cancelColor,
+          confirmButtonColor: o.confirmColor || '#F9909B',
+          cancelButtonColor: o.cancelColor || '#393939',
         })
         return { confirm: true, cancel: false }
       } catch {

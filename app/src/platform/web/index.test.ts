@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createWebPlatform } from './index'
+
+afterEach(() => {
+  localStorage.clear()
+  delete (navigator as any).connection
+})
+
+describe('web platform', () => {
+  it('keeps texts and records in local storage and reads what it did not write', () => {
+    const p = createWebPlatform()
+    p.setStorage('token', 'abc')
+    p.setStorage('userInfo', { user: { phone: '13800138000' } })
+    localStorage.setItem('legacy', 'plain text')
+    expect(p.getStorage('token')).toBe('abc')
+    expect(p.getStorage('userInfo')).toEqual({ user: { phone: '13800138000' } })
+    expect(p.getStorage('legacy')).toBe('plain text')
+    expect(p.getStorage('absent')).toBeUndefined()
+    p.setStorage('token', undefined)
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it.each([
+    [undefined, 'other'],
+    [{ type: 'wifi' }, 'wifi'],
+    [{ type: 'ethernet' }, 'ethernet'],
+    [{ type: 'none' }, 'none'],
+    [{ type: 'cellular', effectiveType: '3g' }, '3g'],
+    [{ type: 'cellular', effectiveType: '4g' }, '4g'],
+    [{ effectiveType: '4g' }, 'other'],
+    [{ type: 'unknown' }, 'unknown'],
+  ])('network information %j reads as %s', async (connection, type) => {
+    if (connection) Object.defineProperty(navigator, 'connection', { value: connection, configurable: true })
+    expect(await createWebPlatform().getNetworkType()).toBe(type)
+  })
+
+  it('reports the providers a browser lacks as unavailable, and refuses other apps’ addresses', async () => {
+    const p = createWebPlatform()
+    expect(await p.getProviders()).toEqual([])
+    await expect(p.oneTap.preLogin()).rejects.toThrow(/not available/)
+    await expect(p.signInWith('weixin')).rejects.toThrow()
+    await expect(p.callFunction('getPhoneNumber', {})).rejects.toThrow()
+    await expect(p.openURL('taobao://item.taobao.com/x')).rejects.toThrow()
+    await expect(p.openApp({ url: 'https://m.tb.cn/x', packageName: 'com.taobao.taobao' })).rejects.toThrow()
+  })
+})
