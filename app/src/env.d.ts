@@ -3,8 +3,10 @@
 interface ImportMetaEnv {
   /** gateway base address; default: the page's own origin */
   readonly VITE_GATEWAY_URL?: string
-  /** image host base address; default: the page's origin + "/files" */
+  /** image host base address; default: the page's origin (the gateway keeps its pictures under "/files/") */
   readonly VITE_IMAGE_HOST?: string
+  /** picture of a share that has none of its own */
+  readonly VITE_DEFAULT_SHARE_PICTURE?: string
   /** the operator's web site (share pages, agreement pages); default: the page's own origin */
   readonly VITE_WEB_SITE?: string
   /** share site address; default: the web site */

@@ -17,7 +17,7 @@ export interface GatewaySettings {
 
 export const gatewaySettings: GatewaySettings = {
   host: trimSlash(env.VITE_GATEWAY_URL || origin),
-  imageHost: trimSlash(env.VITE_IMAGE_HOST || `${origin}/files`),
+  imageHost: trimSlash(env.VITE_IMAGE_HOST || origin),
   requestDate: 2000,
 }
 
@@ -28,7 +28,7 @@ export const webSite = trimSlash(env.VITE_WEB_SITE || origin)
 export const shareSite = trimSlash(env.VITE_SHARE_SITE || webSite)
 
 /** Picture of a share that has none of its own, on the image host. */
-export const defaultSharePicture = `${gatewaySettings.imageHost}/article/imageUrl/20220420/195330_321821.png`
+export const defaultSharePicture = env.VITE_DEFAULT_SHARE_PICTURE || `${gatewaySettings.imageHost}/files/seed/share-default.jpg`
 
 export const agreementPages = {
   user: `${webSite}/clause-m-ios.html`,
