@@ -65,4 +65,22 @@ describe('the shell', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/home/home')
     await context.close()
   })
+
+  it('on a wide screen the app is a phone-width column in the middle, with layout units from its width', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: gateway.url })
+    const page = await context.newPage()
+    await page.goto('/')
+    await page.locator('.vmr-tabbar').waitFor()
+    const box = await page.locator('.vmr-app').boundingBox()
+    expect(box).toMatchObject({ x: 400, width: 480, height: 800 })
+    const lu = await page.locator('.vmr-app').evaluate((el) => {
+      const probe = (globalThis as any).document.createElement('div')
+      probe.style.width = 'calc(750 * var(--lu))'
+      el.appendChild(probe)
+      return probe.getBoundingClientRect().width as number
+    })
+    expect(lu).toBeCloseTo(480, 0)
+    await screenshot(page, 'shell-desktop')
+    await context.close()
+  })
 })

@@ -24,7 +24,7 @@ import {
   type SystemInfo,
 } from '../index'
 import { parseUserAgent } from './userAgent'
-import { webRequest } from './request'
+import { DEFAULT_TIMEOUT, webRequest } from './request'
 import { localTestProviderMarked, withLocalTestProvider } from './localTestProvider'
 
 /** widest the app column grows on a desktop screen, px */
@@ -241,30 +241,39 @@ export function createWebPlatform(): Platform {
     setClipboard: copyText,
 
     async downloadFile({ url, onProgress }) {
-      let res: Response
+      // a download may take long on a slow network; it fails only after 60 s without any data
+      const ctl = new AbortController()
+      let timer = setTimeout(() => ctl.abort(), DEFAULT_TIMEOUT)
+      const alive = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => ctl.abort(), DEFAULT_TIMEOUT)
+      }
       try {
-        res = await fetch(url)
-      } catch (e) {
-        throw new TransportError('network', e instanceof Error ? e.message : String(e))
-      }
-      const total = Number(res.headers.get('content-length')) || 0
-      const chunks: Uint8Array[] = []
-      let got = 0
-      const reader = res.body?.getReader()
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          got += value.length
-          if (total) onProgress?.(Math.min(100, Math.floor((got / total) * 100)))
+        const res = await fetch(url, { signal: ctl.signal })
+        const total = Number(res.headers.get('content-length')) || 0
+        const chunks: Uint8Array[] = []
+        let got = 0
+        const reader = res.body?.getReader()
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            alive()
+            chunks.push(value)
+            got += value.length
+            if (total) onProgress?.(Math.min(100, Math.floor((got / total) * 100)))
+          }
         }
+        onProgress?.(100)
+        const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+        const path = URL.createObjectURL(blob)
+        fileNames.set(path, decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download'))
+        return { statusCode: res.status, tempFilePath: path }
+      } catch (e) {
+        throw new TransportError(ctl.signal.aborted ? 'timeout' : 'network', e instanceof Error ? e.message : String(e))
+      } finally {
+        clearTimeout(timer)
       }
-      onProgress?.(100)
-      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-      const path = URL.createObjectURL(blob)
-      fileNames.set(path, decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download'))
-      return { statusCode: res.status, tempFilePath: path }
     },
     async saveImageToAlbum(path) {
       clickDownload(path, fileNames.get(path) ?? 'picture')

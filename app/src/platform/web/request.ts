@@ -24,6 +24,9 @@ function headerValue(header: Record<string, string>, name: string): string {
   return key ? String(header[key]) : ''
 }
 
+/** used when a caller names no time-out of its own, ms */
+export const DEFAULT_TIMEOUT = 60000
+
 export async function webRequest(options: PlatformRequest): Promise<PlatformResponse> {
   const method = String(options.method ?? 'GET').toUpperCase()
   const header = { ...options.header }
@@ -37,7 +40,8 @@ export async function webRequest(options: PlatformRequest): Promise<PlatformResp
   }
   const ctl = new AbortController()
   let timedOut = false
-  const timer = options.timeout && options.timeout > 0 ? setTimeout(() => ((timedOut = true), ctl.abort()), options.timeout) : undefined
+  const timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT
+  const timer = setTimeout(() => ((timedOut = true), ctl.abort()), timeout)
   try {
     const res = await fetch(url, { method, headers: header, body, signal: ctl.signal })
     const text = await res.text()
@@ -56,7 +60,7 @@ export async function webRequest(options: PlatformRequest): Promise<PlatformResp
     if (timedOut) throw new TransportError('timeout', 'timeout')
     throw new TransportError('network', e instanceof Error ? e.message : String(e))
   } finally {
-    if (timer) clearTimeout(timer)
+    clearTimeout(timer)
   }
 }
 
