@@ -32,10 +32,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8787),
     host: env.HOST || '127.0.0.1',
-    dbPath: env.VELMORA_DB || path.join(root, 'data/velmora.db'),
-    smsOutbox: env.SMS_OUTBOX || path.join(root, 'data/sms-outbox.jsonl'),
-    imageDir: env.IMAGE_DIR || path.join(root, 'data/images'),
-    appDist: env.APP_DIST || path.join(root, 'app/dist'),
+    dbPath: env.VELMORA_DB === ':memory:' ? ':memory:' : path.resolve(root, env.VELMORA_DB || 'data/velmora.db'),
+    smsOutbox: path.resolve(root, env.SMS_OUTBOX || 'data/sms-outbox.jsonl'),
+    imageDir: path.resolve(root, env.IMAGE_DIR || 'data/images'),
+    // the static file server wants an absolute folder
+    appDist: path.resolve(root, env.APP_DIST || 'app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
     providerVerifier: env.PROVIDER_VERIFIER === 'local' ? 'local' : 'none',
     shareSite: (env.SHARE_SITE || '').replace(/\/+$/, ''),
