@@ -58,3 +58,20 @@ describe('the envelope', () => {
     expect(inCatalogue(method, url)).toBe(known)
   })
 })
+
+describe('the web-site pages the app links to', () => {
+  it.each([
+    ['/clause-m-ios.html', '/#/pages/about/about?id=2'],
+    ['/clause-a-ios.html', '/#/pages/about/about?id=3'],
+  ])('%s opens the about screen on its text', async (url, to) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe(to)
+  })
+
+  it('serves the download page', async () => {
+    const res = await app.inject({ method: 'GET', url: '/download.html' })
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.body).toContain('Velmora孕育')
+  })
+})

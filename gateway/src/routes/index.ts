@@ -12,10 +12,11 @@ import collect from './collect'
 import stock from './stock'
 import product from './product'
 import images from '../images/index'
+import site from './site'
 
 /** Every API area; each module routes its own paths. */
 export default async function routes(app: FastifyInstance) {
-  for (const mod of [auth, user, breed, message, system, timeline, home, mustsee, search, collect, stock, product, images]) {
+  for (const mod of [auth, user, breed, message, system, timeline, home, mustsee, search, collect, stock, product, images, site]) {
     await app.register(mod)
   }
 }
