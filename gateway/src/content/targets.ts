@@ -3,6 +3,7 @@ import type { DB } from '../db/connection'
 import { articleExists } from '../db/articles'
 import { tagExists } from '../db/tags'
 import { productExists } from '../db/productSearch'
+import { configValue, SYSCONFIG_PREFIX } from '../db/config'
 
 /** Whether the collect or share target exists. */
 export function targetExists(db: DB, type: TargetType, id: number): boolean {
@@ -17,7 +18,8 @@ export const NOT_FOUND_MSG: Record<TargetType, string> = {
   Product: '商品不存在或已下架',
 }
 
-/** The customer-service QR code, drawn by the content seed; the sample points at a placeholder address. */
-export const SERVICE_QR_NAME = 'service-qr'
-export const SERVICE_QR_TEXT = 'https://velmora.example/service'
-export const SERVICE_QR = `/files/seed/${SERVICE_QR_NAME}.png`
+/** The customer-service QR code shown beside a collect state: the operator's configured picture. */
+export function serviceCodeImg(db: DB): string {
+  const v = configValue(db, SYSCONFIG_PREFIX + 'serverCodeImg')
+  return typeof v === 'string' ? v : ''
+}

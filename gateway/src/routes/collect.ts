@@ -4,7 +4,7 @@ import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { addCollect, collectedArticles, collectedTags, removeCollect } from '../db/collects'
 import { TARGET_BODY, pageCount, pagedBody } from '../content/schemas'
-import { NOT_FOUND_MSG, SERVICE_QR, targetExists } from '../content/targets'
+import { NOT_FOUND_MSG, serviceCodeImg, targetExists } from '../content/targets'
 
 const PAGE_SIZE = 8
 
@@ -17,7 +17,7 @@ export default async function collectRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { targetId, targetType } = req.body
       if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
-      return ok({ result: { ...addCollect(db, req.userId!, targetType, targetId), serverCodeImg: SERVICE_QR } }, '收藏成功')
+      return ok({ result: { ...addCollect(db, req.userId!, targetType, targetId), serverCodeImg: serviceCodeImg(db) } }, '收藏成功')
     },
   )
 
@@ -27,7 +27,7 @@ export default async function collectRoutes(app: FastifyInstance) {
     { preValidation: requireUser, schema: { body: TARGET_BODY } },
     async (req) => {
       const { targetId, targetType } = req.body
-      return ok({ result: { ...removeCollect(db, req.userId!, targetType, targetId), serverCodeImg: SERVICE_QR } }, '已取消收藏')
+      return ok({ result: { ...removeCollect(db, req.userId!, targetType, targetId), serverCodeImg: serviceCodeImg(db) } }, '已取消收藏')
     },
   )
 

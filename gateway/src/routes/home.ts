@@ -7,7 +7,7 @@ import { bannersOf } from '../db/banners'
 import { collectState } from '../db/collects'
 import { countReprint } from '../db/reprints'
 import { ID, PAGE, TARGET_BODY, limit, pageCount } from '../content/schemas'
-import { NOT_FOUND_MSG, SERVICE_QR, targetExists } from '../content/targets'
+import { NOT_FOUND_MSG, serviceCodeImg, targetExists } from '../content/targets'
 import { shareAddress } from '../content/shareAddress'
 
 /** How many articles a tag with a ready list carries in the tag list. */
@@ -53,7 +53,7 @@ export default async function homeRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { targetId, targetType } = req.body
       if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
-      return ok({ result: { ...collectState(db, req.userId, targetType, targetId), serverCodeImg: SERVICE_QR } })
+      return ok({ result: { ...collectState(db, req.userId, targetType, targetId), serverCodeImg: serviceCodeImg(db) } })
     },
   )
 

@@ -3,16 +3,22 @@ import type { Settings } from '../settings'
 import { addConfigDefault, appVersionKey, SYSCONFIG_PREFIX } from '../db/config'
 import { WELCOME_KEY, DEFAULT_WELCOME } from '../auth/accounts'
 import { makePicture, type PictureSpec } from './pictures'
+import { makeQrPicture } from './qrPicture'
 
 const PICTURES: Record<string, PictureSpec> = {
   bannerImg: { name: 'mine-banner', hue: 350, motif: 'heart', width: 1372, height: 384 },
   serverImg: { name: 'service-avatar', hue: 200, motif: 'bloom', width: 326, height: 326 },
-  serverCodeImg: { name: 'service-qr', hue: 200, motif: 'qr', width: 860, height: 860 },
   opinionImg: { name: 'feedback-avatar', hue: 30, motif: 'star', width: 326, height: 326 },
-  opinionCodeImg: { name: 'feedback-qr', hue: 30, motif: 'qr', width: 860, height: 860 },
+}
+
+// the sample QR codes scan to placeholder addresses until an operator sets real ones
+const QR_CODES: Record<string, { name: string; text: string }> = {
+  serverCodeImg: { name: 'service-qr', text: 'https://velmora.example/service' },
+  opinionCodeImg: { name: 'feedback-qr', text: 'https://velmora.example/feedback' },
 }
 
 const picturePath = (spec: PictureSpec) => `/files/seed/${spec.name}.jpg`
+const qrPath = (name: string) => `/files/seed/${name}.png`
 
 /** The installed app's version: an update prompt appears only once an operator raises these. */
 const SHIPPED_VERSION = '3.2.3'
@@ -31,6 +37,7 @@ export function seedConfigRows(db: DB): void {
     opinionUserName: 'Velmora产品经理',
   }
   for (const [field, spec] of Object.entries(PICTURES)) sys[field] = picturePath(spec)
+  for (const [field, qr] of Object.entries(QR_CODES)) sys[field] = qrPath(qr.name)
   db.transaction(() => {
     for (const [field, value] of Object.entries(sys)) addConfigDefault(db, SYSCONFIG_PREFIX + field, value)
     addConfigDefault(db, appVersionKey('IOS'), { appVersion: SHIPPED_VERSION, content: '', forceup: false, appUrl: '' })
@@ -43,4 +50,5 @@ export function seedConfigRows(db: DB): void {
 export async function seedConfig(db: DB, settings: Settings): Promise<void> {
   seedConfigRows(db)
   for (const spec of Object.values(PICTURES)) await makePicture(settings, spec)
+  for (const qr of Object.values(QR_CODES)) await makeQrPicture(settings, qr.name, qr.text)
 }

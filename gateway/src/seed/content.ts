@@ -2,7 +2,6 @@ import type { Section } from '../../../contract/content'
 import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
 import { makePicture, type Motif, type PictureSpec } from './pictures'
-import { makeQrPicture } from './qrPicture'
 import { articleCount, insertArticle, setOriginUrl } from '../db/articles'
 import { insertTag, tagCount } from '../db/tags'
 import { insertBanner } from '../db/banners'
@@ -12,7 +11,6 @@ import { PREGNANCY_DAYS } from '../timeline/stage'
 import { SHARE_PATHS } from '../content/shareAddress'
 import { DISCLAIMER } from '../content/sharePages'
 import { escapeHtml } from '../content/sanitize'
-import { SERVICE_QR_NAME, SERVICE_QR_TEXT } from '../content/targets'
 import { AUTHORS } from './content/authors'
 import { STRIP_TAGS, type StripTagSeed } from './content/articles'
 import { TOPICS, type SectionSeed } from './content/topics'
@@ -172,7 +170,6 @@ export async function seedContent(db: DB, settings: Settings): Promise<void> {
   if (tagCount(db) > 0 || articleCount(db) > 0 || periodCount(db) > 0) return
   const planned = planArticles()
   const pictures = await drawAll(settings, pictureSpecs(planned))
-  await makeQrPicture(settings, SERVICE_QR_NAME, SERVICE_QR_TEXT)
   const pic = (name: string) => pictures.get(name) ?? ''
   const authorOf = (key: string) => AUTHORS.find((a) => a.key === key) ?? AUTHORS[0]
 

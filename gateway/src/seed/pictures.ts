@@ -3,7 +3,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import type { Settings } from '../settings'
 
-export type Motif = 'bloom' | 'moon' | 'drop' | 'leaf' | 'heart' | 'star' | 'bottle' | 'box' | 'shirt' | 'stroller' | 'qr'
+export type Motif = 'bloom' | 'moon' | 'drop' | 'leaf' | 'heart' | 'star' | 'bottle' | 'box' | 'shirt' | 'stroller'
 
 export interface PictureSpec {
   /** file name under seed/, without extension */
@@ -15,34 +15,7 @@ export interface PictureSpec {
   height?: number
 }
 
-/** A QR-code-like sample pattern (it does not scan): three finder squares and fixed pseudo-random modules. */
-function qrPattern(): string {
-  const n = 21
-  const cell = 9
-  const o = -(n * cell) / 2
-  const finder = (x: number, y: number) => (x < 7 && y < 7) || (x >= n - 7 && y < 7) || (x < 7 && y >= n - 7)
-  const inFinder = (x: number, y: number, fx: number, fy: number) => {
-    const dx = x - fx
-    const dy = y - fy
-    const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3))
-    return ring === 3 || ring <= 1
-  }
-  let seed = 7
-  const rects: string[] = [`<rect x="${o - 12}" y="${o - 12}" width="${n * cell + 24}" height="${n * cell + 24}" fill="#fff"/>`]
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff
-      let on: boolean
-      if (finder(x, y)) on = inFinder(x, y, x < 7 ? 0 : n - 7, y < 7 ? 0 : n - 7)
-      else on = seed % 5 < 2
-      if (on) rects.push(`<rect x="${o + x * cell}" y="${o + y * cell}" width="${cell}" height="${cell}" fill="#333"/>`)
-    }
-  }
-  return `<g>${rects.join('')}</g>`
-}
-
 const SHAPES: Record<Motif, string> = {
-  qr: qrPattern(),
   bloom: '<g>' + [0, 72, 144, 216, 288].map((a) => `<ellipse cx="0" cy="-60" rx="38" ry="62" transform="rotate(${a})"/>`).join('') + '<circle r="34" fill-opacity="0.9"/></g>',
   moon: '<path d="M40 -90 A100 100 0 1 0 40 90 A78 78 0 1 1 40 -90 Z"/>',
   drop: '<path d="M0 -110 C 60 -30 80 10 80 40 A80 80 0 0 1 -80 40 C -80 10 -60 -30 0 -110 Z"/>',
