@@ -35,7 +35,8 @@ export interface Gateway {
 
 /** Starts `tsx gateway/src/main.ts` and resolves once it answers. */
 export async function startGateway(env: Record<string, string> = {}): Promise<Gateway> {
-  const dist = path.join(root, 'app/dist')
+  // E2E_APP_DIST lets a run use its own build instead of app/dist
+  const dist = process.env.E2E_APP_DIST ? path.resolve(process.env.E2E_APP_DIST) : path.join(root, 'app/dist')
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first')
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
   const port = await freePort()
