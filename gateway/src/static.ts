@@ -21,6 +21,8 @@ export default async function serveApp(app: FastifyInstance) {
     prefix: '/',
     index: false,
     wildcard: true,
+    // the file sender's own Cache-Control would overwrite the one set here
+    cacheControl: false,
     setHeaders(res, file) {
       const rel = path.relative(dist, file)
       if (rel.startsWith('assets' + path.sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
