@@ -121,6 +121,24 @@ describe('sign-in screen: the one-tap panel', () => {
     expect(platform.storage.has('weixinlogin')).toBe(false)
   })
 
+  it('a WeChat sign-in from the panel answered with 100008 keeps the binding screen when the closed panel reports its end', async () => {
+    const platform = createFakePlatform({ providers: ['weixin'] })
+    platform.providerUsers.weixin = { openId: 'o3' }
+    scriptAccountGateway(platform)
+    platform.handle('/oauth/token', fail(100008, '请绑定手机号'))
+    const panel = openPanel(platform)
+    const w = await mountLogin(platform)
+    platform.oneTapScript.checkBox = true
+
+    panel.press('handleWeixinLogin')
+    await settle()
+    expect(topRoute(w)).toBe('pages/binding-mobile/login-binding-mobile')
+    expect(platform.oneTapScript.closed).toBe(1)
+    panel.end(new Error('login:fail closed'))
+    await settle()
+    expect(topRoute(w)).toBe('pages/binding-mobile/login-binding-mobile')
+  })
+
   it('a confirmed panel sends the SIM number with its digest as "univerify" and returns to the screen below', async () => {
     const platform = createFakePlatform()
     scriptAccountGateway(platform)

@@ -5,7 +5,7 @@ import { computed, onUnmounted, reactive, ref } from 'vue'
 import { getSystemConfig } from '@/api/app'
 import { Login, sendSmsCode } from '@/api/login'
 import { getPlatform, type OneTapStyle } from '@/platform'
-import { onLoad, usePage } from '@/runtime'
+import { onLoad, onUnload, usePage } from '@/runtime'
 import { agreementPages, oneTapSuffix } from '@/settings'
 import { accessToken, appleLogin, completeSignIn, LOGIN_TYPE_KEY, queryUserInfo, signInOk, toast, TOKEN_KEY, weixinLogin } from '@/utils/loginUtils'
 import { afterLogin, navigateBack, PhoneVerify, redirectTo } from '@/utils/utils'
@@ -52,11 +52,14 @@ export function useLogin() {
   const isIos = computed(() => platformName.value === 'ios')
   const canSubmit = computed(() => form.iphone !== '' && form.code !== '')
 
+  // set as soon as the stack drops this screen (a replace), before its component unmounts
   let unmounted = false
   let tokenAtOpen: unknown
-  onUnmounted(() => {
+  const leave = () => {
     unmounted = true
-  })
+  }
+  onUnload(leave)
+  onUnmounted(leave)
 
   function panelStyle(buttons: { provider: string; iconPath: string }[]): OneTapStyle {
     return {
