@@ -2,9 +2,12 @@
 import { spawnSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
-const built = path.join(root, 'app/dist/index.html')
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+// the gateway serves APP_DIST (default app/dist; relative to the repository, where it starts), so that is the build to keep fresh
+const dist = path.resolve(root, process.env.APP_DIST || path.join(root, 'app/dist'))
+const built = path.join(dist, 'index.html')
 
 function newest(dir) {
   let t = 0
@@ -19,7 +22,7 @@ function newest(dir) {
 const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'contract')))
 if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
   console.log('Building the app…')
-  const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
