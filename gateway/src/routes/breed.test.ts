@@ -125,8 +125,19 @@ describe('calcDueDate', () => {
     ['16', 268],
     ['60', 312],
   ])('with a cycle of %s days is the last period plus %i days', async (cycle, days) => {
-    const r = await calc(day(-10), cycle)
-    expect(r).toMatchObject({ code: 202001, data: { result: `${day(days - 10)} 00:00:00` } })
+    const r = await calc(day(-40), cycle)
+    expect(r).toMatchObject({ code: 202001, data: { result: `${day(days - 40)} 00:00:00` } })
+  })
+
+  it('answers only due dates the form can save', async () => {
+    const { token } = await user()
+    for (const [last, cycle] of [[day(0), '60'], [day(-5), '40'], [day(-270), '16']]) {
+      const r = await call(token, '/authApi/breed/calcDueDate', { lastMenses: last, menstrualCycle: cycle })
+      expect(r.code, `${last} ${cycle}`).toBeLessThan(200000)
+      expect(r.msg).toMatch(/280天/)
+    }
+    const ok = await call(token, '/authApi/breed/calcDueDate', { lastMenses: day(-10), menstrualCycle: '38' })
+    expect((await save(token, { pregnantType: 'Pregnancy', expectedTime: ok.data.result.slice(0, 10) })).code).toBe(202001)
   })
 
   it.each([

@@ -42,6 +42,12 @@ interface SaveBody {
 
 type Checked = { ok: true; fields: BreedFields } | { ok: false; msg: string }
 
+/** A due date is saved from today up to 280 days ahead; the calculator answers only dates inside the same window. */
+function dueDateAllowed(day: number, now: number): boolean {
+  const today = startOfDay(now)
+  return day >= today && day <= addDays(today, PREGNANCY_DAYS)
+}
+
 /** Validates the fields of a record of the given kind, against today on the users' clock. */
 function checkFields(b: SaveBody, now: number): Checked {
   const today = startOfDay(now)
@@ -50,7 +56,7 @@ function checkFields(b: SaveBody, now: number): Checked {
     const due = b.expectedTime ? parseDateTime(b.expectedTime) : null
     if (due == null) return { ok: false, msg: '预产期不能为空' }
     const day = startOfDay(due)
-    if (day < today || day > addDays(today, PREGNANCY_DAYS)) return { ok: false, msg: `预产期需在今天起${PREGNANCY_DAYS}天内` }
+    if (!dueDateAllowed(day, now)) return { ok: false, msg: `预产期需在今天起${PREGNANCY_DAYS}天内` }
     return { ok: true, fields: { expectedTime: formatDateTime(day) } }
   }
   const name = plainText(b.nicheng ?? '')
@@ -160,6 +166,8 @@ export default async function breedRoutes(app: FastifyInstance) {
       if (menstrualCycle < MIN_CYCLE || menstrualCycle > MAX_CYCLE) return reply.code(400).send(fail(Codes.BAD_INPUT, `月经周期需在${MIN_CYCLE}到${MAX_CYCLE}天之间`))
       // Naegele's rule, shifted by how far the cycle is from 28 days
       const due = addDays(startOfDay(last), PREGNANCY_DAYS + (menstrualCycle - 28))
+      // a result the form could not save would only fail later, at submit
+      if (!dueDateAllowed(due, now)) return fail(Codes.FAIL, `推算的预产期不在今天起${PREGNANCY_DAYS}天内，请直接选择预产期`)
       return ok({ result: formatDateTime(due) })
     },
   )
