@@ -44,6 +44,9 @@ describe('editUserInfo', () => {
     const res = await call('/authApi/user/editUserInfo', a.token, { id: String(a.userId), nickName: ' 小满 ', birthday: '1992-05-06', gender: 2 })
     expect(res.json().code).toBe(202001)
     expect((await mine(a.token)).user).toMatchObject({ nickName: '小满', birthday: '1992-05-06', gender: 2 })
+    // a field left out keeps its value
+    await call('/authApi/user/editUserInfo', a.token, { id: a.userId, nickName: '小满妈妈' })
+    expect((await mine(a.token)).user).toMatchObject({ nickName: '小满妈妈', birthday: '1992-05-06', gender: 2 })
     // the app sends null for a gender never chosen: the stored one stays
     await call('/authApi/user/editUserInfo', a.token, { id: a.userId, nickName: '小满', birthday: '', gender: null })
     expect((await mine(a.token)).user).toMatchObject({ gender: 2, birthday: '' })
@@ -102,6 +105,7 @@ describe('account removal', () => {
     t.db.prepare("INSERT INTO breeds (user_id, pregnant_type, current_status) VALUES (?, 'Preganecy', 1), (?, 'Preganecy', 1)").run(a.userId, keep.userId)
     t.db.prepare("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Tag', 1, 'x')").run(a.userId)
     t.db.prepare("INSERT INTO behavior_log (user_id, action_type, created_at) VALUES (?, 'Read', 'x')").run(a.userId)
+    t.db.prepare("INSERT INTO sign_in_failures (phone, at) VALUES ('13800000010', ?)").run(Date.now())
 
     const auth = await sendCode('13800000010')
     expect((await call(`/authApi/user/delUser?code=${auth}`, a.token)).json()).toMatchObject({ code: 102008, msg: expect.any(String) })
@@ -118,6 +122,7 @@ describe('account removal', () => {
       expect(t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${col} = ?`).pluck().get(a.userId), table).toBe(0)
     }
     expect(t.db.prepare("SELECT user_id FROM behavior_log WHERE action_type = 'Read'").pluck().get()).toBeNull()
+    expect(t.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE phone = '13800000010'").pluck().get()).toBe(0)
     expect((await call('/authApi/user/mine', a.token)).json().error).toBe('invalid_token')
     expect((await mine(keep.token)).user.phone).toBe('13800000011')
     expect(t.db.prepare('SELECT COUNT(*) FROM breeds WHERE user_id = ?').pluck().get(keep.userId)).toBe(1)

@@ -8,6 +8,7 @@ import { verifierFor } from '../auth/providers'
 import { isPhone, plainText, SMS_CODE_RULE } from '../auth/rules'
 import { deleteUser, findUserByPhone, getUser, setPhone, setWeixin, updateProfile, userCounters, type UserRow } from '../db/users'
 import { formatDateTime, parseDateTime } from '../db/datetime'
+import { clearFailures } from '../db/signInFailures'
 
 const str = (max: number) => ({ type: 'string', maxLength: max })
 
@@ -54,7 +55,8 @@ export default async function userRoutes(app: FastifyInstance) {
       if (Number(req.body.id) !== me.id) return reply.code(403).send(fail(Codes.FAIL, '只能修改自己的资料'))
       const { nickName, birthday, gender } = req.body
       if (gender != null && ![0, 1, 2].includes(gender)) return reply.code(400).send(fail(Codes.BAD_INPUT, '性别有误'))
-      let day: string | null = null
+      // a field left out keeps its value; an empty one clears it
+      let day: string | null = birthday === undefined ? me.birthday : null
       if (birthday != null && birthday.trim() !== '') {
         const at = parseDateTime(birthday)
         if (at == null || at > Date.now() || at < Date.UTC(1900, 0, 1)) return reply.code(400).send(fail(Codes.BAD_INPUT, '生日有误'))
@@ -120,7 +122,11 @@ export default async function userRoutes(app: FastifyInstance) {
       const checked = checkCode(db, { mobile: me.phone, type: 'DelAccount', code, consume: true })
       if (!checked.ok) return refuse(checked.msg)
       // every row the user owns cascades with the account, tokens included
-      db.transaction(() => deleteUser(db, me.id))()
+      db.transaction(() => {
+        deleteUser(db, me.id)
+        // a new account on the same number starts without the old one's failed password tries
+        clearFailures(db, me.phone!)
+      })()
       return ok(null, '注销成功')
     },
   )
