@@ -24,6 +24,10 @@ describe('system configuration', () => {
     setConfigValue(t.db, SYSCONFIG_PREFIX + 'releaseFlag', true)
     setConfigValue(t.db, SYSCONFIG_PREFIX + 'androidReleaseVersion', '3.2.2，3.2.3')
     expect(await sysconfig()).toMatchObject({ releaseFlag: true, androidReleaseVersion: '3.2.2，3.2.3' })
+    // values typed as numbers or left null still reach the screens as text
+    setConfigValue(t.db, SYSCONFIG_PREFIX + 'iosReleaseVersion', 3.2)
+    setConfigValue(t.db, SYSCONFIG_PREFIX + 'serverReward', null)
+    expect(await sysconfig()).toMatchObject({ iosReleaseVersion: '3.2', serverReward: '' })
   })
 
   it('answers the newest version per app type', async () => {
@@ -33,6 +37,8 @@ describe('system configuration', () => {
     const ios = await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=IOS' })
     expect(ios.json().data).toMatchObject({ appVersion: '3.2.3', forceup: false })
     expect((await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=Windows' })).json().code).toBe(100001)
+    setConfigValue(t.db, appVersionKey('IOS'), { appVersion: '3.2.4', forceup: 1 })
+    expect((await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=IOS' })).json().data).toMatchObject({ forceup: true, content: '' })
   })
 })
 

@@ -20,6 +20,9 @@ const SYSCONFIG_DEFAULTS: SystemConfig = {
   opinionCodeImg: '',
 }
 
+/** Operators write flags as true, 1 or "true". */
+const flag = (v: unknown) => v === true || v === 1 || v === 'true'
+
 const str = (max: number) => ({ anyOf: [{ type: 'string', maxLength: max }, { type: 'number' }, { type: 'null' }] })
 
 export default async function systemRoutes(app: FastifyInstance) {
@@ -28,10 +31,12 @@ export default async function systemRoutes(app: FastifyInstance) {
   app.get('/unauthApi/sysconfig/info', async () => {
     const result: SystemConfig = { ...SYSCONFIG_DEFAULTS }
     for (const [key, value] of configValues(db)) {
-      if (key.startsWith(SYSCONFIG_PREFIX)) result[key.slice(SYSCONFIG_PREFIX.length)] = value
+      if (!key.startsWith(SYSCONFIG_PREFIX)) continue
+      const field = key.slice(SYSCONFIG_PREFIX.length)
+      // the screens run text operations on these fields: a number or null typed by an operator stays text
+      result[field] = typeof SYSCONFIG_DEFAULTS[field] === 'string' ? (value == null ? '' : String(value)) : value
     }
-    const flag: unknown = result.releaseFlag
-    result.releaseFlag = flag === true || flag === 1 || flag === 'true'
+    result.releaseFlag = flag(result.releaseFlag)
     return ok({ result })
   })
 
@@ -46,7 +51,7 @@ export default async function systemRoutes(app: FastifyInstance) {
         appType,
         appVersion: typeof v.appVersion === 'string' ? v.appVersion : '',
         content: typeof v.content === 'string' ? v.content : '',
-        forceup: v.forceup === true,
+        forceup: flag(v.forceup),
         appUrl: typeof v.appUrl === 'string' ? v.appUrl : '',
       }
       return ok(data)
