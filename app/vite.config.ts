@@ -20,6 +20,13 @@ export default defineConfig({
       '/authApi': gateway,
       '/oauth': gateway,
       '/files': gateway,
+      // the share, agreement and download pages the app links to are the gateway's too
+      '/article/': gateway,
+      '/lable/': gateway,
+      '/goods/': gateway,
+      '/clause-m-ios.html': gateway,
+      '/clause-a-ios.html': gateway,
+      '/download.html': gateway,
     },
   },
   build: {
