@@ -93,6 +93,13 @@ describe('passwords', () => {
     later(16 * 60_000)
     expect((await guess('abc_123')).json().code).toBe(202001)
   })
+
+  it('count guesses sent side by side too', async () => {
+    later(16 * 60_000)
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => token('account', { username: PHONE, password: `burst_${i}` })))
+    expect(guesses.filter((r) => r.json().code === 100000).length).toBeLessThanOrEqual(5)
+    expect((await token('account', { username: PHONE, password: 'abc_123' })).json().code).toBe(100029)
+  })
 })
 
 describe('tokens', () => {

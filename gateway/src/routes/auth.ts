@@ -92,11 +92,10 @@ export default async function authRoutes(app: FastifyInstance) {
       const now = Date.now()
       if (failuresSince(db, phone, now - FAILURE_WINDOW_MS) >= MAX_PASSWORD_FAILURES) return fail(Codes.TOO_MANY, '密码错误次数过多，请15分钟后再试或使用验证码登录')
       const user = isPhone(phone) ? findUserByPhone(db, phone) : undefined
+      // counted before the slow check, so guesses sent side by side cannot all slip under the limit
+      if (isPhone(phone)) recordFailure(db, phone, now)
       const good = await verifyPassword(password, user?.password_hash)
-      if (!user || !good) {
-        if (isPhone(phone)) recordFailure(db, phone, now)
-        return fail(Codes.FAIL, '账号或密码错误')
-      }
+      if (!user || !good) return fail(Codes.FAIL, '账号或密码错误')
       clearFailures(db, phone)
       return tokenReply(issueToken(db, user.id))
     }
