@@ -1,10 +1,6 @@
 import type { ArticleReply, Section, TagReply } from '../../../contract/content'
 import { escapeHtml, sanitizeHtml } from './sanitize'
-
-export const DISCLAIMER = [
-  '文章目的是提供一般的科普信息，不代表我方立场，不能代替任何个人的医学诊断和治疗，个人医学问题请及时就医。',
-  '本页所分享文章将直接跳转至第三方网页的链接，版权归原作者所有。当权利人认为我方链接到的第三方网页内容侵犯其合法权益时，请联系我们移除相关内容或屏蔽相关链接。',
-]
+import { DISCLAIMER, DISCLAIMER_TITLE, hasDisclaimer } from './disclaimer'
 
 const STYLE = `body{margin:0;font:16px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#393939;background:#f5f6f8}
 main{max-width:680px;margin:0 auto;padding:20px 18px 40px;background:#fff;min-height:100vh;box-sizing:border-box}
@@ -36,17 +32,24 @@ function sections(json: string | null): string {
     .join('')
 }
 
-const disclaimer = () => `<div class="disclaimer"><h3>- 免责声明 -</h3>${DISCLAIMER.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</div>`
+// once per page: stored bodies usually end with it already
+const disclaimer = (body: string) =>
+  hasDisclaimer(body) ? '' : `<div class="disclaimer"><h3>${DISCLAIMER_TITLE}</h3>${DISCLAIMER.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</div>`
+
+/** A sectioned item reads as its sections, as the app lays it out; the body is for the others. */
+const bodyOf = (sectioned: boolean, descJson: string | null, content: string) => (sectioned && descJson ? sections(descJson) : sanitizeHtml(content))
 
 export function articlePage({ articleRes: a }: ArticleReply): string {
   const by = a.author ? `<div class="by">${a.avatar ? `<img src="${escapeHtml(a.avatar)}" alt="">` : ''}<span>${escapeHtml(a.author)}</span></div>` : ''
   const cover = a.imageUrl ? `<img class="cover" src="${escapeHtml(a.imageUrl)}?x-oss-process=image/resize,m_lfit,w_750/quality,q_90" alt="">` : ''
   const intro = a.intro ? `<p class="intro">${escapeHtml(a.intro)}</p>` : ''
-  return page(a.title, `<h1>${escapeHtml(a.title)}</h1>${by}${intro}${cover}${sanitizeHtml(a.content)}${sections(a.descJson)}${disclaimer()}`)
+  const body = bodyOf(a.digestFlag, a.descJson, a.content)
+  return page(a.title, `<h1>${escapeHtml(a.title)}</h1>${by}${intro}${cover}${body}${disclaimer(body)}`)
 }
 
 export function tagPage({ tagRes: t }: TagReply): string {
-  return page(t.name, `<h1>#${escapeHtml(t.name)}</h1>${sanitizeHtml(t.content)}${sections(t.descJson)}${disclaimer()}`)
+  const body = bodyOf(t.directoryFlag, t.descJson, t.content)
+  return page(t.name, `<h1>#${escapeHtml(t.name)}</h1>${body}${disclaimer(body)}`)
 }
 
 export function productPage(p: { name: string; imageUrl: string; merchantName: string; price: string; description: string }): string {

@@ -2,6 +2,7 @@ import type { ArticleListItem, ArticleReply, Section } from '../../../contract/c
 import type { DB } from './connection'
 import { stmt as prepared } from './statements'
 import { plainText, sanitizeHtml } from '../content/sanitize'
+import { withoutDisclaimer } from '../content/disclaimer'
 
 export interface ArticleRow {
   id: number
@@ -68,7 +69,7 @@ export function cleanSections(sections: Section[]): Section[] {
 export function insertArticle(db: DB, a: NewArticle): number {
   const content = sanitizeHtml(a.content)
   const sections = a.sections?.length ? cleanSections(a.sections) : null
-  const text = [plainText(content), ...(sections ?? []).map((s) => `${s.title} ${plainText(s.desc)}`)].join(' ')
+  const text = withoutDisclaimer([plainText(content), ...(sections ?? []).map((s) => `${s.title} ${plainText(s.desc)}`)].join(' '))
   const id = Number(
     prepared(
       db,

@@ -76,6 +76,8 @@ describe('articles and tags', () => {
     const sectioned = replies.find((r) => r.articleRes.digestFlag)
     const sections: Section[] = JSON.parse(sectioned.articleRes.descJson)
     expect(sections.map((s) => s.idx)).toEqual(['1', '2', '2.1', '3'])
+    // a sectioned article is read by its sections, so they end with the notice too
+    expect(sections.at(-1)!.desc).toContain('免责声明')
   })
 
   it('points a web-view article at its readable share page', async () => {
@@ -146,6 +148,21 @@ describe('share pages', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
     expect(res.body).toMatch(/<h1>.+<\/h1>/)
+  })
+
+  it.each([
+    ['a plain article', false],
+    ['a sectioned article', true],
+  ])('shows %s once, ending with the notice once', async (_name, sectioned) => {
+    let found
+    for (let id = 1; !found; id++) {
+      const r = await data(`/unauthApi/index/getArticle/${id}`)
+      if (r.articleRes.digestFlag === sectioned) found = r.articleRes
+    }
+    const body = (await t.app.inject({ method: 'GET', url: `/article/${found.id}` })).body
+    expect(body.split('免责声明').length - 1).toBe(1)
+    const once = sectioned ? (JSON.parse(found.descJson) as Section[])[0].title : found.content.match(/<p>(.{12})/)[1]
+    expect(body.split(once).length - 1).toBe(1)
   })
 
   it.each(['/article/99999', '/lable/99999', '/goods/99999'])('answers %s, which does not exist, with a page that says so', async (url) => {

@@ -46,6 +46,12 @@ describe('search', () => {
     expect(hits.find((h) => text(h).includes(word))!.title).toContain(`${HIGHLIGHT_OPEN}${word}</span>`)
   })
 
+  it('finds no article by the closing notice every article carries', async () => {
+    for (const word of ['免责声明', '版权', '科普信息']) expect((await search(word, 'WillSee')).total).toBe(0)
+    expect((await search('就医', 'WillSee')).total).toBeGreaterThan(0)
+    expect((await search('就医', 'WillSee')).total).toBeLessThan(articlesHolding('孕'))
+  })
+
   it('mixes articles, products and tags under "ALL" and counts the hits of every kind', async () => {
     const hits = await all('叶酸')
     const kinds = new Set(hits.map((h) => h.tableName))

@@ -9,7 +9,7 @@ import { setHotRanking } from '../db/hotRanking'
 import { insertMapCell, insertMapColumn, insertMapKind, insertPeriod, periodCount, type NewPeriod } from '../db/timeline'
 import { PREGNANCY_DAYS } from '../timeline/stage'
 import { SHARE_PATHS } from '../content/shareAddress'
-import { DISCLAIMER } from '../content/sharePages'
+import { DISCLAIMER_HTML } from '../content/disclaimer'
 import { escapeHtml } from '../content/sanitize'
 import { AUTHORS } from './content/authors'
 import { STRIP_TAGS, type StripTagSeed } from './content/articles'
@@ -18,9 +18,6 @@ import { BABY_MONTHS, BABY_WEEK_TIPS, POSTPARTUM_WEEKS, PREGNANCY_WEEKS, PREPARI
 import { MAP_SECTIONS } from './content/map'
 
 const MOTIFS: Motif[] = ['bloom', 'moon', 'drop', 'leaf', 'heart', 'star', 'bottle', 'box']
-
-/** Every article ends with the disclaimer the tag pages show. */
-const DISCLAIMER_HTML = `<h4>- 免责声明 -</h4>${DISCLAIMER.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`
 
 function stamp(daysAgo: number): string {
   const d = new Date(Date.UTC(2026, 11, 1, 9, 30) - daysAgo * 86_400_000)
@@ -65,7 +62,8 @@ function articleSections(p: PlannedArticle, related: { id: number; title: string
       level: 1,
       idx: '3',
       title: '什么时候需要就医',
-      desc: '<p>如果出现阴道出血、持续腹痛、阴道流液、胎动明显减少、剧烈头痛或持续高热，请不要等待，及时就医。其他拿不准的情况，也可以在产检时向医生咨询。</p>',
+      // sectioned articles are read by their sections, so the last one carries the closing notice
+      desc: `<p>如果出现阴道出血、持续腹痛、阴道流液、胎动明显减少、剧烈头痛或持续高热，请不要等待，及时就医。其他拿不准的情况，也可以在产检时向医生咨询。</p>${DISCLAIMER_HTML}`,
       linkList: related ? [{ type: 3, refId: related.id, name: related.title }] : [],
     },
   ]
