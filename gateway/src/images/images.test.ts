@@ -57,12 +57,23 @@ describe('the image host', () => {
   })
 
   it('makes a resized copy once and answers a known ETag with 304', async () => {
-    const url = `/files/seed/wide.jpg${resize('image/resize,m_lfit,w_192,h_192/quality,q_80')}`
+    const url = `/files/seed/wide.jpg${resize('image/resize,m_lfit,w_192,h_192/quality,q_98')}`
     const before = cacheFiles().length
     const [a, b] = await Promise.all([get(url), get(url)])
     expect(cacheFiles().length).toBe(before + 1)
     expect(a.headers.etag).toBe(b.headers.etag)
     expect((await get(url, { 'if-none-match': String(a.headers.etag) })).statusCode).toBe(304)
+  })
+
+  it('scales a size the app never asks for without keeping a copy', async () => {
+    const url = `/files/seed/wide.jpg${resize('image/resize,m_lfit,w_201,h_199/quality,q_77')}`
+    const before = cacheFiles().length
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toMatch(/max-age=31536000/)
+    expect(await sizeOf(res.rawPayload)).toEqual([201, 142])
+    expect((await get(url, { 'if-none-match': String(res.headers.etag) })).statusCode).toBe(304)
+    expect(cacheFiles().length).toBe(before)
   })
 
   it('resizes anew when the stored picture is replaced', async () => {

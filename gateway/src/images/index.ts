@@ -28,6 +28,6 @@ export default async function imageRoutes(app: FastifyInstance) {
     }
     reply.header('cache-control', CACHE_CONTROL).header('etag', pic.etag).type(pic.type)
     if (req.headers['if-none-match'] === pic.etag) return reply.code(304).send()
-    return reply.send(await fs.promises.readFile(pic.file))
+    return reply.send(pic.data ?? (await fs.promises.readFile(pic.file!)))
   })
 }

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import sharp from 'sharp'
-import type { ResizeRequest } from './resizeQuery'
+import sharp, { type Sharp } from 'sharp'
+import { isCachedSize, type ResizeRequest } from './resizeQuery'
 
 export const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -29,9 +29,11 @@ export function pictureFile(root: string, rel: string): string | null {
 }
 
 export interface Picture {
-  file: string
   type: string
   etag: string
+  /** the file to send; absent for a copy made in memory */
+  file?: string
+  data?: Buffer
 }
 
 /** The stored file, checked once more after symbolic links are followed. */
@@ -66,6 +68,7 @@ export async function pictureFor(root: string, rel: string, real: string, stat: 
   const etag = etagOf(key)
   // gif animations are served as a still png when resized
   const outExt = ext === '.gif' ? '.png' : ext
+  if (!isCachedSize(resize)) return { type: TYPES[outExt], etag, data: await scaled(real, outExt, resize).toBuffer() }
   const name = crypto.createHash('sha1').update(key.join('|')).digest('hex')
   const cached = path.join(root, CACHE_DIR, name.slice(0, 2), name + outExt)
   if (!fs.existsSync(cached)) {
@@ -79,17 +82,21 @@ export async function pictureFor(root: string, rel: string, real: string, stat: 
   return { file: cached, type: TYPES[outExt], etag }
 }
 
-async function makeCopy(src: string, dest: string, ext: string, r: ResizeRequest): Promise<void> {
-  await fs.promises.mkdir(path.dirname(dest), { recursive: true })
-  let img = sharp(src, { failOn: 'none' }).rotate().resize({
+function scaled(src: string, ext: string, r: ResizeRequest): Sharp {
+  const img = sharp(src, { failOn: 'none' }).rotate().resize({
     width: r.width,
     height: r.height ?? undefined,
     fit: 'inside',
     withoutEnlargement: true,
   })
-  if (ext === '.png') img = img.png({ quality: r.quality, palette: r.quality < 100 })
-  else if (ext === '.webp') img = img.webp({ quality: r.quality })
-  else img = img.jpeg({ quality: r.quality, mozjpeg: false })
+  if (ext === '.png') return img.png({ quality: r.quality, palette: r.quality < 100 })
+  if (ext === '.webp') return img.webp({ quality: r.quality })
+  return img.jpeg({ quality: r.quality, mozjpeg: false })
+}
+
+async function makeCopy(src: string, dest: string, ext: string, r: ResizeRequest): Promise<void> {
+  await fs.promises.mkdir(path.dirname(dest), { recursive: true })
+  const img = scaled(src, ext, r)
   const tmp = `${dest}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`
   await img.toFile(tmp)
   // a whole file or none: readers never see a half-written copy
