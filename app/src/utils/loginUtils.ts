@@ -31,11 +31,15 @@ export const isRecord = (v: unknown): v is Record<string, any> => typeof v === '
 /** Success bound of the sign-in, binding and password calls. */
 export const signInOk = (env: unknown): boolean => isRecord(env) && Number(env.code) >= 200000
 
+export const AGREEMENT_TOAST = '请阅读并勾选用户协议'
+export const PHONE_TOAST = '请输入正确的手机格式'
+
 export function toast(title: string): void {
   getPlatform().showToast({ title, icon: 'none' })
 }
 
-const envMsg = (env: unknown): string => (isRecord(env) && typeof env.msg === 'string' ? env.msg : '')
+/** The reply's `msg` when it has a text one, else "". */
+export const envMsg = (env: unknown): string => (isRecord(env) && typeof env.msg === 'string' ? env.msg : '')
 
 function closeOneTap(): void {
   try {
@@ -64,8 +68,35 @@ export async function completeSignIn(token: string, avatarSize: string): Promise
   if (!isRecord(result) || !isRecord(result.user)) throw new Error('mine: no profile in the reply')
   result.user.avatarUrl = imageUtil(result.user.avatarUrl, avatarSize)
   platform.setStorage(USER_INFO_KEY, result)
-  refreshStoreAfterSignIn()
+  refreshSignInState()
   return true
+}
+
+/**
+ * How the SMS and password sign-ins read their token reply: a refusal shows its `msg` (or
+ * "登录失败"); a token is stored with the profile (avatar at the given size) and the user
+ * returns to where sign-in was asked for. No reply: the request client has said so.
+ */
+export async function tokenSignIn(reply: Promise<unknown>, avatarSize: string): Promise<void> {
+  let res: unknown
+  try {
+    res = await reply
+  } catch {
+    return
+  }
+  try {
+    if (!signInOk(res)) return toast(envMsg(res) || '登录失败')
+    if (await completeSignIn(accessToken(res), avatarSize)) afterLogin()
+  } catch (e) {
+    console.debug('sign-in', e)
+    toast('登录失败')
+  }
+}
+
+/** WeChat or Apple sign-in from a sign-in screen, once its agreement line is ticked. */
+export function providerSignIn(provider: ProviderName, agreed: boolean): void {
+  if (!agreed) return toast(AGREEMENT_TOAST)
+  void (provider === 'weixin' ? weixinLogin() : appleLogin())
 }
 
 /** The access token of a token reply, or an error when the reply has none. */
@@ -75,7 +106,8 @@ export function accessToken(env: unknown): string {
   return token
 }
 
-function refreshStoreAfterSignIn(): void {
+/** The shared store after the stored sign-in changed: stage refetched, tabs stale, cache emptied. */
+export function refreshSignInState(): void {
   const store = useSharedStore()
   void store.getTimeLineUserInfo()
   store.getChangeState()
@@ -92,7 +124,7 @@ export async function reloadMine(_screen?: LoginScreen, callback?: () => void): 
     if (!isRecord(result) || !isRecord(result.user)) throw new Error('mine: no profile in the reply')
     result.user.avatarUrl = imageUtil(result.user.avatarUrl, '164x164')
     platform.setStorage(USER_INFO_KEY, result)
-    refreshStoreAfterSignIn()
+    refreshSignInState()
   } catch (e) {
     console.debug('reloadMine', e)
   }

@@ -186,7 +186,7 @@ describe('sign-in screen: the own SMS form', () => {
     const platform = createFakePlatform()
     scriptAccountGateway(platform)
     const w = await mountLogin(platform)
-    expect(w.find('.login__title').text()).toBe('手机验证码登录')
+    expect(w.find('.sign-in__title').text()).toBe('手机验证码登录')
     const placeholders = w.findAll('input').map((i) => i.attributes('placeholder'))
     expect(placeholders).toEqual(['请填写手机号', '请填写验证码'])
 

@@ -2,23 +2,21 @@
 // when the phone cannot use it.
 import SparkMD5 from 'spark-md5'
 import { computed, onUnmounted, reactive, ref } from 'vue'
-import { getSystemConfig } from '@/api/app'
-import { Login, sendSmsCode } from '@/api/login'
+import { Login } from '@/api/login'
 import { getPlatform, type OneTapStyle } from '@/platform'
 import { onLoad, onUnload, usePage } from '@/runtime'
 import { agreementPages, oneTapSuffix } from '@/settings'
-import { accessToken, appleLogin, completeSignIn, LOGIN_TYPE_KEY, queryUserInfo, signInOk, toast, TOKEN_KEY, weixinLogin } from '@/utils/loginUtils'
-import { afterLogin, navigateBack, PhoneVerify, redirectTo } from '@/utils/utils'
+import { AGREEMENT_TOAST, LOGIN_TYPE_KEY, PHONE_TOAST, providerSignIn, queryUserInfo, toast, TOKEN_KEY, tokenSignIn, type ProviderName } from '@/utils/loginUtils'
+import { navigateBack, PhoneVerify, redirectTo } from '@/utils/utils'
 import logo from '@/static/login/logo.svg'
 import wechatIcon from '@/static/login/wechat.svg'
 import appleIcon from '@/static/login/apple.svg'
 import accountIcon from '@/static/login/account.svg'
-import { readReleaseConfig, weixinAllowed } from './weixinRule'
-import { useSmsCountdown } from './useSmsCountdown'
+import { useAuthCode } from './useAuthCode'
+import { useReleaseConfig } from './useReleaseConfig'
 
+export { AGREEMENT_TOAST, PHONE_TOAST }
 export const NORMAL_LOGIN = '/pages/normal-login/normal-login'
-export const AGREEMENT_TOAST = '请阅读并勾选用户协议'
-export const PHONE_TOAST = '请输入正确的手机格式'
 /** A second tap on the panel's account button within this time does nothing. */
 export const ACCOUNT_BUTTON_GAP_MS = 15000
 
@@ -27,29 +25,15 @@ const ONE_TAP_KEY = 'univerifylogin'
 export function useLogin() {
   const platform = getPlatform()
   const { noMultipleClicks } = usePage()
-  const { isCount, count, start: startCountdown } = useSmsCountdown()
+  const { isCount, count, getCode } = useAuthCode()
+  const release = useReleaseConfig(false)
+  const { showWeixin, isIos } = release
 
   const form = reactive({ iphone: '', code: '' })
   const isPrivacyAgreement = ref(false)
-  const releaseFlag = ref(false)
-  const iosReleaseVersion = ref('')
-  const androidReleaseVersion = ref('')
-  const appVersion = ref('')
-  const platformName = ref('')
-  const system = ref('')
   const isPhone = ref(true)
   const timeFlag = ref(0)
 
-  const showWeixin = computed(() =>
-    weixinAllowed({
-      releaseFlag: releaseFlag.value,
-      iosReleaseVersion: iosReleaseVersion.value,
-      androidReleaseVersion: androidReleaseVersion.value,
-      platform: platformName.value,
-      appVersion: appVersion.value,
-    }),
-  )
-  const isIos = computed(() => platformName.value === 'ios')
   const canSubmit = computed(() => form.iphone !== '' && form.code !== '')
 
   // set as soon as the stack drops this screen (a replace), before its component unmounts
@@ -151,7 +135,7 @@ export function useLogin() {
         (ticked) => {
           if (!ticked) return toast(AGREEMENT_TOAST)
           isPrivacyAgreement.value = true
-          void (provider === 'handleWeixinLogin' ? weixinLogin() : appleLogin())
+          providerSignIn(provider === 'handleWeixinLogin' ? 'weixin' : 'apple', true)
         },
         (e) => console.debug('one-tap check box', e),
       )
@@ -159,24 +143,9 @@ export function useLogin() {
   }
 
   onLoad(() => {
-    const info = platform.getSystemInfo()
-    if (info.platform !== 'android' && info.platform !== 'ios') isPhone.value = false
-    getSystemConfig().then(
-      (data: unknown) => {
-        const cfg = readReleaseConfig(data)
-        if (!cfg) return
-        releaseFlag.value = cfg.releaseFlag
-        iosReleaseVersion.value = cfg.iosReleaseVersion
-        androidReleaseVersion.value = cfg.androidReleaseVersion
-      },
-      () => {},
-    )
-    platform.getAppVersion().then(
-      (v) => (appVersion.value = v),
-      () => {},
-    )
-    system.value = info.system
-    platformName.value = info.platform
+    const { platform: os } = platform.getSystemInfo()
+    if (os !== 'android' && os !== 'ios') isPhone.value = false
+    release.load()
 
     // taken now, before the configuration and the version have arrived: WeChat is always offered here
     const buttons = [{ provider: 'goNormalLogin', iconPath: accountIcon }]
@@ -194,41 +163,10 @@ export function useLogin() {
     )
   })
 
-  async function getCode() {
-    if (!PhoneVerify(form.iphone)) return toast(PHONE_TOAST)
-    startCountdown()
-    try {
-      await sendSmsCode({ mobile: form.iphone, type: 'Auth', debugFlag: false })
-    } catch {
-      return // no reply: the request client has said so
-    }
-    toast('短信验证码发送成功')
-  }
-
-  async function handleButton() {
+  function handleButton() {
     if (!PhoneVerify(form.iphone)) return toast(PHONE_TOAST)
     if (!isPrivacyAgreement.value) return toast(AGREEMENT_TOAST)
-    let res: unknown
-    try {
-      res = await Login({ mobile: form.iphone, code: form.code })
-    } catch {
-      return
-    }
-    try {
-      if (!signInOk(res)) {
-        const msg = (res as { msg?: unknown } | null)?.msg
-        return toast(typeof msg === 'string' && msg !== '' ? msg : '登录失败')
-      }
-      if (await completeSignIn(accessToken(res), '192x192')) afterLogin()
-    } catch (e) {
-      console.debug('sms sign-in', e)
-      toast('登录失败')
-    }
-  }
-
-  function providerLogin(provider: 'weixin' | 'apple') {
-    if (!isPrivacyAgreement.value) return toast(AGREEMENT_TOAST)
-    void (provider === 'weixin' ? weixinLogin() : appleLogin())
+    return tokenSignIn(Login({ mobile: form.iphone, code: form.code }), '192x192')
   }
 
   return {
@@ -236,20 +174,20 @@ export function useLogin() {
     isCount,
     count,
     isPrivacyAgreement,
-    releaseFlag,
-    iosReleaseVersion,
-    androidReleaseVersion,
-    appVersion,
-    platform: platformName,
-    system,
+    releaseFlag: release.releaseFlag,
+    iosReleaseVersion: release.iosReleaseVersion,
+    androidReleaseVersion: release.androidReleaseVersion,
+    appVersion: release.appVersion,
+    platform: release.platform,
+    system: release.system,
     isPhone,
     timeFlag,
     showWeixin,
     isIos,
     canSubmit,
-    getCode: () => noMultipleClicks(getCode),
+    getCode: () => noMultipleClicks(() => getCode(form.iphone)),
     handleButton,
-    providerLogin,
+    providerLogin: (provider: ProviderName) => providerSignIn(provider, isPrivacyAgreement.value),
     onPanelButton,
     close: () => navigateBack(),
     toPasswordLogin: () => redirectTo(NORMAL_LOGIN),
