@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, newPhone, root, startGateway } from '../e2e/harness'
+import { appDist, launchBrowser, newPhone, startGateway } from '../e2e/harness'
 
 export interface HomeFigures {
   js: { files: number; raw: number; gzip: number }
@@ -22,7 +22,8 @@ const median = (xs: number[]) => {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 
 export async function benchHome(runs = 5): Promise<HomeFigures> {
-  const dist = path.join(root, 'app/dist')
+  // the bytes are read from the build the gateway serves
+  const dist = appDist()
   const gateway = await startGateway()
   const browser = await launchBrowser()
   try {

@@ -22,6 +22,11 @@ export function freePort(): Promise<number> {
   })
 }
 
+/** The build the journeys serve: E2E_APP_DIST lets a run use its own instead of app/dist. */
+export function appDist(): string {
+  return process.env.E2E_APP_DIST ? path.resolve(process.env.E2E_APP_DIST) : path.join(root, 'app/dist')
+}
+
 export interface Gateway {
   url: string
   port: number
@@ -35,8 +40,7 @@ export interface Gateway {
 
 /** Starts `tsx gateway/src/main.ts` and resolves once it answers. */
 export async function startGateway(env: Record<string, string> = {}): Promise<Gateway> {
-  // E2E_APP_DIST lets a run use its own build instead of app/dist
-  const dist = process.env.E2E_APP_DIST ? path.resolve(process.env.E2E_APP_DIST) : path.join(root, 'app/dist')
+  const dist = appDist()
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first')
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
   const port = await freePort()
