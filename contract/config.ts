@@ -31,13 +31,3 @@ export interface AppVersionRecord {
   /** download address of the Android package */
   appUrl: string
 }
-
-/** Body of `userBehavior` ("/unauthApi/log/add"). */
-export interface UserBehaviorRecord {
-  actionType?: string
-  target?: string | number
-  targetType?: string
-  targetName?: string
-  page?: string
-  source?: string
-}

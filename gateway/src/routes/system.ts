@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppType, AppVersionRecord, SystemConfig, UserBehaviorRecord } from '../../../contract/config'
+import type { AppType, AppVersionRecord, SystemConfig } from '../../../contract/config'
+import type { UserBehaviorRecord } from '../../../contract/behavior'
 import { Codes, fail, ok } from '../envelope'
 import { appVersionKey, configValue, configValues, SYSCONFIG_PREFIX } from '../db/config'
 import { addBehavior } from '../db/behaviorLog'
@@ -58,7 +59,7 @@ export default async function systemRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: UserBehaviorRecord }>(
+  app.post<{ Body: Partial<UserBehaviorRecord> }>(
     '/unauthApi/log/add',
     {
       schema: {
