@@ -63,6 +63,8 @@ describe('the image host', () => {
     expect(cacheFiles().length).toBe(before + 1)
     expect(a.headers.etag).toBe(b.headers.etag)
     expect((await get(url, { 'if-none-match': String(a.headers.etag) })).statusCode).toBe(304)
+    expect((await get(url, { 'if-none-match': `"other", W/${a.headers.etag}` })).statusCode).toBe(304)
+    expect((await get(url, { 'if-none-match': '"other"' })).statusCode).toBe(200)
   })
 
   it('scales a size the app never asks for without keeping a copy', async () => {

@@ -8,6 +8,15 @@ export const IMAGE_PREFIX = '/files/'
 
 const CACHE_CONTROL = 'public, max-age=31536000'
 
+/** If-None-Match may list several tags, weak ones among them, or "*". */
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  return header.split(',').some((t) => {
+    const tag = t.trim()
+    return tag === '*' || tag === etag || tag === `W/${etag}`
+  })
+}
+
 /** The image host: stored pictures by path, scaled down on request, under /files/. */
 export default async function imageRoutes(app: FastifyInstance) {
   const root = app.settings.imageDir
@@ -27,7 +36,7 @@ export default async function imageRoutes(app: FastifyInstance) {
       return reply.code(415).send(fail(Codes.BAD_INPUT, '图片无法处理'))
     }
     reply.header('cache-control', CACHE_CONTROL).header('etag', pic.etag).type(pic.type)
-    if (req.headers['if-none-match'] === pic.etag) return reply.code(304).send()
+    if (etagMatches(req.headers['if-none-match'], pic.etag)) return reply.code(304).send()
     return reply.send(pic.data ?? (await fs.promises.readFile(pic.file!)))
   })
 }
