@@ -28,6 +28,7 @@ describe('the envelope', () => {
     ['a body that fails its schema', { url: '/__schema', payload: { n: 'x' } }, 400],
     ['malformed JSON', { url: '/__schema', payload: '{"n":', headers: { 'content-type': 'application/json' } }, 400],
     ['an unknown path', { url: '/nowhere' }, 404],
+    ['an address with a broken %-escape', { url: '/unauthApi/index/getArticle/%E0%A4%A' }, 400],
     ['an internal fault', { url: '/__fault' }, 500],
   ])('answers %s with a failure envelope and no stack trace', async (_name, req, status) => {
     const res = await app.inject({ method: 'POST', ...req })

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
 import type { DB } from './db/connection'
@@ -38,6 +38,8 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    // an address the router cannot even decode (bad %-escapes) gets the envelope too
+    frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.code(400).send(fail(Codes.BAD_INPUT, '请求地址有误')),
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
