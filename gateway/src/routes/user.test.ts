@@ -129,6 +129,29 @@ describe('account removal', () => {
   })
 })
 
+describe('bad input to the account routes', () => {
+  const json = (url: string, bearer: string, payload: string) =>
+    t.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' }, payload })
+  it.each([
+    ['upPhone without a number', (b: string) => call('/authApi/user/upPhone?code=123456', b)],
+    ['upPhone with two numbers', (b: string) => call('/authApi/user/upPhone?mobile=13800000031&mobile=13800000032&code=123456', b)],
+    ['upPhone with an over-long code', (b: string) => call(`/authApi/user/upPhone?mobile=13800000031&code=${'1'.repeat(11)}`, b)],
+    ['delUser with letters for a code', (b: string) => call('/authApi/user/delUser?code=abcdef', b)],
+    ['bindWeixin with a list', (b: string) => json('/authApi/user/bindWeixin', b, '[1,2]')],
+    ['bindWeixin with broken JSON', (b: string) => json('/authApi/user/bindWeixin', b, '{"openId":')],
+    ['bindWeixin with a record that names nobody', (b: string) => json('/authApi/user/bindWeixin', b, '{"openId":5}')],
+    ['editUserInfo with a text', (b: string) => json('/authApi/user/editUserInfo', b, '"小满"')],
+  ])('%s answers a failure envelope and changes nothing', async (_n, send) => {
+    const a = await t.signIn('13800000030')
+    const before = await mine(a.token)
+    const res = await send(a.token)
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json().code).toBeLessThan(200000)
+    expect(res.json().msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(await mine(a.token)).toEqual(before)
+  })
+})
+
 describe('a restart', () => {
   it('finds the user, the stages and the read state unchanged', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-restart-'))
