@@ -35,6 +35,16 @@ export interface StockTemplate {
   description: string
   productList: StockProduct[]
   articleList: StockArticle[]
+  /**
+   * Drawer flags the screens write into the record they hold; the gateway never sends them, and absent means closed.
+   * `…2` for cards of a group's own templates, `…1` for subgroup cards, the plain pair for the home preview.
+   */
+  productSelect2?: boolean
+  articleSelect2?: boolean
+  productSelect1?: boolean
+  articleSelect1?: boolean
+  productSelect?: boolean
+  articleSelect?: boolean
 }
 
 /** One node of the tree: level 1 (top-level), 2 (group) or 3 (subgroup). */
