@@ -48,6 +48,22 @@ describe('binding screen for sign-in', () => {
     expect(w.core.navigator.top?.route).toBe('pages/collection/collection')
   })
 
+  it('answered with 100008 again: a fresh binding screen replaces this one and the record stays', async () => {
+    const platform = createFakePlatform({ storage: { logintype: 'weixinlogin', weixinlogin: { username: '{"openId":"o1"}' } } })
+    scriptAccountGateway(platform)
+    platform.handle('/oauth/token', fail(100008, '请绑定手机号'))
+    const w = mountWithCore(LoginBindingMobile, { platform, route: '/pages/binding-mobile/login-binding-mobile' })
+    const before = w.core.navigator.top
+    const depth = w.core.navigator.stack.length
+    await fill(w, PHONE, '123456')
+    await w.find('.vmr-button').trigger('click')
+    await settle()
+    expect(w.core.navigator.top?.route).toBe('pages/binding-mobile/login-binding-mobile')
+    expect(w.core.navigator.top).not.toBe(before)
+    expect(w.core.navigator.stack.length).toBe(depth)
+    expect(platform.storage.get('weixinlogin')).toEqual({ username: '{"openId":"o1"}', mobile: PHONE, code: '123456' })
+  })
+
   it.each([
     ['no provider record stored: nothing visible', {}, null, PHONE, undefined],
     ['a bad number', { logintype: 'applelogin', applelogin: { username: '{}' } }, null, '123', '请输入正确的手机格式'],
