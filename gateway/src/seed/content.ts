@@ -36,8 +36,11 @@ function planArticles(): PlannedArticle[] {
   return STRIP_TAGS.flatMap((tag, tagIndex) => tag.articles.map((_a, index) => ({ tag, tagIndex, index, n: n++ })))
 }
 
+/** The article the app's second tag-details screen shows, always in its sectioned layout. */
+const SECTIONED_SAMPLE_ID = 53
+
 /** Some articles are laid out in numbered sections, some are web pages shown in the web view. */
-const isSectioned = (p: PlannedArticle) => p.index % 5 === 2
+const isSectioned = (p: PlannedArticle) => p.index % 5 === 2 || p.n + 1 === SECTIONED_SAMPLE_ID
 const isWebPage = (p: PlannedArticle) => p.index % 6 === 4
 
 function paragraphs(p: PlannedArticle): [string, string] {
