@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import { devices, type Browser, type CDPSession, type Page } from 'playwright-core'
 import fs from 'node:fs'
+import sharp from 'sharp'
 import path from 'node:path'
 import { freePort, launchBrowser, outputDir, root } from './harness'
 
@@ -150,6 +151,35 @@ describe('widget gallery on a phone', () => {
     expect(await logOf('action-sheet')).toBe('close · close')
   })
 
+  it('the skeleton shimmer sweeps its light band from right to left', async () => {
+    const block = page.locator('[data-section="skeleton"] .vmr-skeleton__banner')
+    await block.scrollIntoViewIfNeeded()
+    // where the band's lightest column stands with the animation held at `ms`, or null while it is off the block
+    const bandAt = async (ms: number) => {
+      await block.evaluate((el, t) => (el as any).getAnimations().forEach((a: any) => (a.pause(), (a.currentTime = t))), ms)
+      const { data, info } = await sharp(await block.screenshot()).raw().toBuffer({ resolveWithObject: true })
+      const row = Math.floor(info.height / 2) * info.width
+      let best = -1
+      let at = 0
+      for (let x = 0; x < info.width; x++) {
+        const v = data[(row + x) * info.channels]
+        if (v > best) {
+          best = v
+          at = x
+        }
+      }
+      return at > 4 && at < info.width - 5 ? at : null
+    }
+    const seen: number[] = []
+    for (let ms = 0; ms < 1300; ms += 50) {
+      const at = await bandAt(ms)
+      if (at !== null) seen.push(at)
+    }
+    expect(seen.length).toBeGreaterThanOrEqual(3)
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeLessThan(seen[i - 1])
+    await block.evaluate((el) => (el as any).getAnimations().forEach((a: any) => a.play()))
+  })
+
   it('the sanitiser keeps formatting and drops what could run', async () => {
     const rich = page.locator('[data-section="rich-text"] .vmr-rich-text')
     expect(await rich.locator('b').innerText()).toBe('文字')
@@ -179,6 +209,10 @@ describe('widget gallery on a phone', () => {
 
   it('saves a screenshot of every widget section', async () => {
     await page.locator('[data-section="list-product"] .vmr-list-product__drawer-head').first().tap()
+    // the ticked consent box and a focused field are states a reviewer checks too
+    await page.locator('[data-section="copyright"] .vmr-copyright__box').tap()
+    expect(await logOf('copyright')).toBe('isPrivacyAgreement: true')
+    await page.locator('[data-section="input"] .vmr-input-field input').first().tap()
     await page.waitForTimeout(400)
     const names = await page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')!))
     expect(names.length).toBeGreaterThanOrEqual(19)
