@@ -26,6 +26,7 @@ if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const child = spawn('npx', ['tsx', 'gateway/src/main.ts'], { cwd: root, stdio: 'inherit' })
+// tsx itself, not through npx, which would not pass a SIGTERM on and leave the gateway running
+const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['gateway/src/main.ts'], { cwd: root, stdio: 'inherit' })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code) => process.exit(code ?? 0))
