@@ -20,7 +20,7 @@ const text = (v: unknown, max = 128): string | null => (typeof v === 'string' &&
 
 /** Trusts nobody: the default, so a fresh install never accepts an unverified identity. */
 export const noVerifier: ProviderVerifier = {
-  verify: () => ({ ok: false, msg: '暂不支持第三方账号登录与绑定，请使用手机号登录' }),
+  verify: (grant) => ({ ok: false, msg: grant === 'univerify' ? '暂不支持一键登录，请使用手机号登录' : '暂不支持第三方账号登录与绑定，请使用手机号登录' }),
 }
 
 /**

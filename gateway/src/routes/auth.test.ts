@@ -165,9 +165,21 @@ describe('provider sign-in', () => {
       expect(res.json()).toMatchObject({ code: 100000, msg: expect.stringMatching(/暂不支持/) })
       const digest = crypto.createHash('md5').update('13522223333').digest('hex')
       const one = await plain.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: 'univerify' }, payload: { mobile: '13522223333', code: digest } })
-      expect(one.json().code).toBe(100000)
+      expect(one.json()).toMatchObject({ code: 100000, msg: expect.stringMatching(/一键登录/) })
     } finally {
       await plain.close()
+    }
+  })
+
+  it('refuses one-tap without ONE_TAP_SUFFIX, even with the local verifier', async () => {
+    const local = await testApp({ providerVerifier: 'local', oneTapSuffix: '' })
+    try {
+      const digest = crypto.createHash('md5').update('13522223333').digest('hex')
+      const one = await local.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: 'univerify' }, payload: { mobile: '13522223333', code: digest } })
+      expect(one.json()).toMatchObject({ code: 100000, msg: expect.stringMatching(/一键登录/) })
+      expect(local.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
+    } finally {
+      await local.close()
     }
   })
 })
