@@ -66,7 +66,8 @@ function checkFields(b: SaveBody, now: number): Checked {
   const born = b.birthdayTime ? parseDateTime(b.birthdayTime) : null
   if (born == null) return { ok: false, msg: '请填写宝宝生日' }
   const day = startOfDay(born)
-  if (day > today || day < Date.UTC(1900, 0, 1)) return { ok: false, msg: '宝宝生日不能晚于今天' }
+  if (day > today) return { ok: false, msg: '宝宝生日不能晚于今天' }
+  if (day < Date.UTC(1900, 0, 1)) return { ok: false, msg: '宝宝生日有误' }
   return { ok: true, fields: { nicheng: name, gender, birthdayTime: formatDateTime(day) } }
 }
 
