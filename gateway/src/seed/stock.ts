@@ -65,7 +65,7 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
   TREE.forEach((top, i) => {
     specs.push({ name: `stock-top-${i}`, hue: top.hue, motif: top.motif, width: 750, height: 620 })
     top.groups.forEach((g, j) => {
-      specs.push({ name: `stock-group-${i}-${j}`, hue: (top.hue + j * 30) % 360, motif: g.motif, width: 300, height: 248 })
+      specs.push({ name: `stock-group-${i}-${j}`, hue: (top.hue + (j + 1) * 30) % 360, motif: g.motif, width: 300, height: 248 })
       const all = [...(g.templates ?? []), ...(g.subgroups ?? []).flatMap((s) => s.templates)]
       all.forEach((t) => specs.push({ name: `stock-template-${tn++}`, hue: (top.hue + tn * 17) % 360, motif: t.motif, width: 288, height: 288 }))
     })
