@@ -78,6 +78,7 @@ describe('articles and tags', () => {
     expect(sections.map((s) => s.idx)).toEqual(['1', '2', '2.1', '3'])
     // a sectioned article is read by its sections, so they end with the notice too
     expect(sections.at(-1)!.desc).toContain('免责声明')
+    expect(sections.at(-1)!.linkList ?? []).toEqual([])
     // the second tag-details screen shows article 53 in the sectioned layout
     expect((await data('/unauthApi/index/getArticle/53')).articleRes).toMatchObject({ digestFlag: true, originUrlFlag: false })
   })

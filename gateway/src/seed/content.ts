@@ -60,14 +60,19 @@ function articleSections(p: PlannedArticle, related: { id: number; title: string
       desc: `<p>${escapeHtml(first)}</p>`,
       linkList: related ? [{ type: 2, refId: related.id, author, name: related.title, intro: related.intro }] : [],
     },
-    { level: 2, idx: '2.1', title: '小贴士', desc: `<p>${escapeHtml(second)}</p>` },
+    {
+      level: 2,
+      idx: '2.1',
+      title: '小贴士',
+      desc: `<p>${escapeHtml(second)}</p>`,
+      linkList: related ? [{ type: 3, refId: related.id, name: related.title }] : [],
+    },
     {
       level: 1,
       idx: '3',
       title: '什么时候需要就医',
-      // sectioned articles are read by their sections, so the last one carries the closing notice
+      // sectioned articles are read by their sections, so the last one ends with the closing notice
       desc: `<p>如果出现阴道出血、持续腹痛、阴道流液、胎动明显减少、剧烈头痛或持续高热，请不要等待，及时就医。其他拿不准的情况，也可以在产检时向医生咨询。</p>${DISCLAIMER_HTML}`,
-      linkList: related ? [{ type: 3, refId: related.id, name: related.title }] : [],
     },
   ]
 }
