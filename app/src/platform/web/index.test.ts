@@ -20,6 +20,25 @@ describe('web platform', () => {
     expect(localStorage.getItem('token')).toBeNull()
   })
 
+  it('still starts and keeps values for the visit when the browser blocks local storage', () => {
+    const real = Object.getOwnPropertyDescriptor(window, 'localStorage')!
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('blocked', 'SecurityError')
+      },
+    })
+    try {
+      const p = createWebPlatform()
+      p.setStorage('token', 'abc')
+      expect(p.getStorage('token')).toBe('abc')
+      p.removeStorage('token')
+      expect(p.getStorage('token')).toBeUndefined()
+    } finally {
+      Object.defineProperty(window, 'localStorage', real)
+    }
+  })
+
   it.each([
     [undefined, 'other'],
     [{ type: 'wifi' }, 'wifi'],

@@ -42,6 +42,26 @@ function readJSON(text: string | null): unknown {
   }
 }
 
+type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>
+
+/** Local storage, or one kept in memory for this visit where the browser blocks it (cookies off, some private windows). */
+function openStorage(): KeyValueStore {
+  try {
+    const s = window.localStorage
+    s.getItem('token')
+    return s
+  } catch (e) {
+    console.error('localStorage unavailable; nothing is kept after this visit', e)
+    const m = new Map<string, string>()
+    return {
+      getItem: (k) => m.get(k) ?? null,
+      setItem: (k, v) => void m.set(k, String(v)),
+      removeItem: (k) => void m.delete(k),
+      clear: () => m.clear(),
+    }
+  }
+}
+
 function measureInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div')
   probe.style.cssText =
@@ -127,7 +147,7 @@ export function createWebPlatform(): Platform {
   window.addEventListener('resize', invalidate)
   window.addEventListener('orientationchange', invalidate)
 
-  const storage = window.localStorage
+  const storage = openStorage()
 
   const platform: Platform = {
     getStorage<T>(key: string) {
