@@ -124,6 +124,16 @@ describe('widget gallery on a phone', () => {
     await page.waitForTimeout(500)
     await section.screenshot({ path: path.join(shots, 'action-sheet-open.png') })
 
+    // a list inside the panel scrolls under the finger, while the screen behind stays put
+    const list = page.locator('[data-sheet-list]')
+    const inList = await centre('[data-sheet-list]')
+    const pageY = await page.evaluate(() => (globalThis as any).scrollY)
+    await drag({ x: inList.x, y: inList.y + 80 }, -160, 12)
+    await page.waitForTimeout(400)
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
+    expect(await page.evaluate(() => (globalThis as any).scrollY)).toBe(pageY)
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+
     const handle = await centre('[data-section="action-sheet"] .vmr-action-sheet__handle')
     await touch('touchStart', handle)
     for (let i = 1; i <= 6; i++) await touch('touchMove', { x: handle.x, y: handle.y + i * 10 })
