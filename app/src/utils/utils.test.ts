@@ -214,9 +214,17 @@ describe('navigation', () => {
     nav.push('/pages/search/search?x=1')
     goLogin('/pages/pregnancy/pregnancy?data={"id":1}')
     expect(fake.storage.get('beforeLoginUrl')).toBe('/pages/pregnancy/pregnancy?data={"id":1}')
+    goLogin('/pages/search/search?x=2')
+    expect(fake.storage.get('beforeLoginUrl')).toBe('/pages/search/search?x=2')
+    expect(stack()).toEqual(['/pages/home/home', '/pages/search/search?x=1', '/pages/login/login'])
+  })
+
+  it('goLogin while the sign-in screen shows (token errors of calls sent together) keeps one sign-in screen and the address', () => {
+    nav.push('/pages/search/search?x=1')
     goLogin()
-    expect(fake.storage.get('beforeLoginUrl')).toBe('/pages/login/login')
-    expect(stack()).toEqual(['/pages/home/home', '/pages/search/search?x=1', '/pages/login/login', '/pages/login/login'])
+    goLogin()
+    expect(fake.storage.get('beforeLoginUrl')).toBe('/pages/search/search?x=1')
+    expect(stack()).toEqual(['/pages/home/home', '/pages/search/search?x=1', '/pages/login/login'])
   })
 })
 

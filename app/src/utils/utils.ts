@@ -84,8 +84,11 @@ export function isLogin(): boolean {
 
 /** Remembers where to come back to (default: the current screen) and opens the sign-in screen. */
 export function goLogin(url?: string): void {
-  getPlatform().setStorage(BEFORE_LOGIN_URL, url || getCurUrl())
-  navigateTo(LOGIN_PAGE)
+  // several calls meeting a token error together must not stack sign-in screens, nor make
+  // the sign-in screen itself the address to come back to
+  const onSignIn = getCurUrl() === LOGIN_PAGE
+  if (url || !onSignIn) getPlatform().setStorage(BEFORE_LOGIN_URL, url || getCurUrl())
+  if (!onSignIn) navigateTo(LOGIN_PAGE)
 }
 
 /** Leaves the sign-in screens for the remembered address. */
