@@ -41,7 +41,7 @@ export interface Gateway {
 /** Starts `tsx gateway/src/main.ts` and resolves once it answers. */
 export async function startGateway(env: Record<string, string> = {}): Promise<Gateway> {
   const dist = appDist()
-  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first')
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`${dist} has no index.html: run npm run build first`)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
   const port = await freePort()
   const smsOutbox = path.join(dir, 'sms-outbox.jsonl')
