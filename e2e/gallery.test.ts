@@ -97,6 +97,23 @@ describe('widget gallery on a phone', () => {
     expect((await logOf('scroll')).split(' · ').at(-1)).toBe('refreshErr')
   })
 
+  it('a sideways swipe on a strip inside vmrScroll scrolls the strip and does not pull, even drifting down', async () => {
+    const strip = page.locator('[data-section="scroll"] [data-scroll-strip]')
+    await strip.scrollIntoViewIfNeeded()
+    const from = await centre('[data-section="scroll"] [data-scroll-strip]')
+    await touch('touchStart', from)
+    for (let i = 1; i <= 12; i++) {
+      await touch('touchMove', { x: from.x - i * 20, y: from.y + i })
+      await page.waitForTimeout(16)
+    }
+    expect(await inlineTransform('.vmr-scroll__content')).toBe('none')
+    await touch('touchEnd')
+    await page.waitForTimeout(500)
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100)
+    expect((await logOf('scroll')).split(' · ').at(-1)).toBe('refreshErr')
+    await strip.evaluate((el) => el.scrollTo({ left: 0 }))
+  })
+
   it('vmrScroll scrolls natively under the finger, and then a downward drag scrolls instead of pulling', async () => {
     const content = page.locator('[data-section="scroll"] .vmr-scroll__content')
     await content.scrollIntoViewIfNeeded()
