@@ -3,13 +3,12 @@
 import { createApp } from 'vue'
 import '@/styles/app.css'
 import { createWebPlatform } from '@/platform/web'
-import { localTestProviderMarked, withLocalTestProvider } from '@/platform/web/localTestProvider'
 import { AppHost, installCore, onLaunch, runAppHook, startWithHistory } from '@/runtime'
 import { installSignInGuard } from '@/utils/guard'
 import { useSharedStore } from '@/store'
 
-// a gateway started for local trials marks its page; only then do WeChat and Apple answer with a test user
-const platform = localTestProviderMarked() ? withLocalTestProvider(createWebPlatform()) : createWebPlatform()
+// on a page marked by a gateway started for local trials, WeChat and Apple answer with a test user
+const platform = createWebPlatform()
 const app = createApp(AppHost)
 
 // steps 1 and 2: the page mixin, the click lock, the image builder and the shared store
