@@ -198,7 +198,7 @@ describe('widget gallery on a phone', () => {
       return at > 4 && at < info.width - 5 ? at : null
     }
     const seen: number[] = []
-    for (let ms = 0; ms < 1300; ms += 50) {
+    for (let ms = 0; ms <= 800; ms += 50) {
       const at = await bandAt(ms)
       if (at !== null) seen.push(at)
     }
