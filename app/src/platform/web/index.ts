@@ -133,6 +133,16 @@ const mark = (path: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
 const TOAST_ICONS = { success: mark('<path d="M5 12.5l4.5 4.5L19 7.5"/>'), error: mark('<path d="M6.5 6.5l11 11M17.5 6.5l-11 11"/>') }
 
+/** The name a download is saved under: the address's last piece, decoded where it can be. */
+function fileNameOf(url: string): string {
+  const last = new URL(url, location.href).pathname.split('/').pop() || 'download'
+  try {
+    return decodeURIComponent(last)
+  } catch {
+    return last
+  }
+}
+
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url) || url.startsWith('/')
 
 export function createWebPlatform(): Platform {
@@ -287,7 +297,7 @@ export function createWebPlatform(): Platform {
         onProgress?.(100)
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
         const path = URL.createObjectURL(blob)
-        fileNames.set(path, decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download'))
+        fileNames.set(path, fileNameOf(url))
         return { statusCode: res.status, tempFilePath: path }
       } catch (e) {
         throw new TransportError(ctl.signal.aborted ? 'timeout' : 'network', e instanceof Error ? e.message : String(e))
