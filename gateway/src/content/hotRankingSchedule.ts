@@ -1,15 +1,15 @@
 import type { DB } from '../db/connection'
 import { recomputeHotRanking } from '../db/hotRanking'
+import { startOfDay } from '../db/datetime'
 
-/** The ranking is recomputed every day at this local hour ("每天12点更新"). */
+/** The ranking is recomputed every day at this hour of the users' clock ("每天12点更新"). */
 export const HOT_RANKING_HOUR = 12
 
-/** Milliseconds from `now` to the next local 12:00 (a full day when it is 12:00 exactly). */
+/** Milliseconds from `now` to the next 12:00 on the users' clock (a full day when it is 12:00 exactly). */
 export function msUntilNextRun(now: Date, hour = HOT_RANKING_HOUR): number {
-  const next = new Date(now)
-  next.setHours(hour, 0, 0, 0)
-  if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1)
-  return next.getTime() - now.getTime()
+  let next = startOfDay(now.getTime()) + hour * 3600_000
+  if (next <= now.getTime()) next += 24 * 3600_000
+  return next - now.getTime()
 }
 
 /**

@@ -42,8 +42,8 @@ describe('the hot ranking', () => {
     expect(recomputeHotRanking(t.db, new Date(NOW.getTime() + 7 * 86400_000)).map((e) => e.articleId)).toEqual(before)
   })
 
-  it('runs next at 12:00 local time', () => {
-    const at = (h: number, m = 0) => new Date(2026, 5, 15, h, m)
+  it("runs next at 12:00 on the users' clock (UTC+8), whatever the server's zone", () => {
+    const at = (h: number, m = 0) => new Date(Date.UTC(2026, 5, 15, h - 8, m))
     expect(msUntilNextRun(at(11, 30))).toBe(30 * 60_000)
     expect(msUntilNextRun(at(12))).toBe(24 * 3600_000)
     expect(msUntilNextRun(at(13))).toBe(23 * 3600_000)

@@ -3,6 +3,7 @@
  * days (no clock, no time zone): callers pass "today", so tests pin it.
  */
 
+import { formatDateTime } from '../db/datetime'
 export interface CalendarDay {
   y: number
   m: number
@@ -31,8 +32,10 @@ export const BABY_MONTHS = 12
 /** Where the stage dialog leads once the due date has passed: recording the birth. */
 export const BIRTH_REDIRECT = '/pages/have-baby/have-baby'
 
+/** Today on the users' clock, the same calendar the stage records' dates are checked on. */
 export function localToday(now = new Date()): CalendarDay {
-  return { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() }
+  const [y, m, d] = formatDateTime(now.getTime()).slice(0, 10).split('-').map(Number)
+  return { y, m, d }
 }
 
 /** "YYYY-MM-DD[ HH:mm:ss]" → the calendar day, or null when it is not a real date. */
