@@ -1,4 +1,4 @@
-// Tag details: its own copies of the collect calls, and a reprint that answers only data.
+// Tag details: the article group's collect calls, and a reprint that answers only data.
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
 import type { CollectTarget } from './article'
@@ -10,17 +10,8 @@ export function tagDetail(id: number | string | { id: number | string }): Promis
   return request({ method: 'POST', url: '/unauthApi/mustsee/tagDetail?id=' + pathValue(id), needAuth: false, needCode: true, loading: 0 })
 }
 
-export function isCollect(data: CollectTarget): Promise<ResponseEnvelope<any>> {
-  return request({ method: 'POST', url: '/unauthApi/index/isCollect', data, needAuth: false, needCode: true, loading: 0 })
-}
-
-export function addCollect(data: CollectTarget): Promise<ResponseEnvelope<any>> {
-  return request({ method: 'POST', url: '/authApi/collect/addCollect', data, needAuth: true, needCode: true, loading: 0 })
-}
-
-export function collectDelete(data: CollectTarget): Promise<ResponseEnvelope<any>> {
-  return request({ method: 'POST', url: '/authApi/collect/collectDelete', data, needAuth: true, needCode: true, loading: 0 })
-}
+// identical to the article group's
+export { isCollect, addCollect, collectDelete } from './article'
 
 export function reprint(data: CollectTarget): Promise<any> {
   return request({ method: 'POST', url: '/unauthApi/index/reprint', data, needAuth: false, needCode: false, loading: 0 })
