@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { luPlugin } from './postcss-lu'
-import { staticFolder } from './static-folder'
+import { luPlugin } from './postcss-lu.ts'
+import { staticFolder } from './static-folder.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const gateway = process.env.GATEWAY_URL || `http://127.0.0.1:${process.env.PORT || 8787}`
