@@ -212,6 +212,12 @@ describe('the timeline', () => {
     expect(await data('/unauthApi/tagTimeline/gist', {}, token)).toBeNull()
   })
 
+  it('reports a stale token on the launch stage query, so the app drops its stored sign-in', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/unauthApi/index/timeLineUserInfo', headers: { authorization: 'Bearer no-such-token' } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ error: 'invalid_token', error_description: expect.any(String) })
+  })
+
   it('places a pregnant user by her due date, on the map and in the key points', async () => {
     const { token, userId } = await t.signIn('13900000002')
     const due = new Date()

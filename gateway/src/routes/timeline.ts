@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Gist, TimelineMap, TimelineUserInfo } from '../../../contract/timeline'
 import type { DB } from '../db/connection'
-import { ok } from '../envelope'
+import { ok, tokenError } from '../envelope'
 import { currentStage, gistOf, mapSection, periodList, periodOf } from '../db/timeline'
 import { localToday, mapColumn, stagePosition, type StagePosition } from '../timeline/stage'
 
@@ -17,7 +17,9 @@ function positionOf(db: DB, userId: number | null): StagePosition | null {
 export default async function timelineRoutes(app: FastifyInstance) {
   const { db } = app
 
-  app.post('/unauthApi/index/timeLineUserInfo', async (req) => {
+  app.post('/unauthApi/index/timeLineUserInfo', async (req, reply) => {
+    // the app asks this at every launch: a stale token is reported so the app drops its stored sign-in
+    if (req.tokenInvalid) return tokenError(reply, 'invalid_token')
     const pos = positionOf(db, req.userId)
     if (!pos) return ok({ result: { name: '' } satisfies TimelineUserInfo })
     const period = periodOf(db, pos.identifier)
