@@ -2,10 +2,10 @@ import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
 import { addConfigDefault, appVersionKey, SYSCONFIG_PREFIX } from '../db/config'
 import { WELCOME_KEY, DEFAULT_WELCOME } from '../auth/accounts'
-import { makePicture, type PictureSpec } from './pictures'
+import { makePicture, type PictureDesign } from './pictures'
 import { makeQrPicture } from './qrPicture'
 
-const PICTURES: Record<string, PictureSpec> = {
+const PICTURES: Record<string, PictureDesign> = {
   bannerImg: { name: 'mine-banner', hue: 350, motif: 'heart', width: 1372, height: 384 },
   serverImg: { name: 'service-avatar', hue: 200, motif: 'bloom', width: 326, height: 326 },
   opinionImg: { name: 'feedback-avatar', hue: 30, motif: 'star', width: 326, height: 326 },
@@ -17,7 +17,7 @@ const QR_CODES: Record<string, { name: string; text: string }> = {
   opinionCodeImg: { name: 'feedback-qr', text: 'https://velmora.example/feedback' },
 }
 
-const picturePath = (spec: PictureSpec) => `/files/seed/${spec.name}.jpg`
+const picturePath = (design: PictureDesign) => `/files/seed/${design.name}.jpg`
 const qrPath = (name: string) => `/files/seed/${name}.png`
 
 /** The installed app's version: an update prompt appears only once an operator raises these. */
@@ -36,7 +36,7 @@ export function seedConfigRows(db: DB): void {
     serverUserName: 'Velmora小助理',
     opinionUserName: 'Velmora产品经理',
   }
-  for (const [field, spec] of Object.entries(PICTURES)) sys[field] = picturePath(spec)
+  for (const [field, design] of Object.entries(PICTURES)) sys[field] = picturePath(design)
   for (const [field, qr] of Object.entries(QR_CODES)) sys[field] = qrPath(qr.name)
   db.transaction(() => {
     for (const [field, value] of Object.entries(sys)) addConfigDefault(db, SYSCONFIG_PREFIX + field, value)
@@ -49,6 +49,6 @@ export function seedConfigRows(db: DB): void {
 /** Rows and the pictures they name. */
 export async function seedConfig(db: DB, settings: Settings): Promise<void> {
   seedConfigRows(db)
-  for (const spec of Object.values(PICTURES)) await makePicture(settings, spec)
+  for (const design of Object.values(PICTURES)) await makePicture(settings, design)
   for (const qr of Object.values(QR_CODES)) await makeQrPicture(settings, qr.name, qr.text)
 }

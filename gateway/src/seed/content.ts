@@ -1,7 +1,7 @@
 import type { Section } from '../../../contract/content'
 import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
-import { makePicture, type Motif, type PictureSpec } from './pictures'
+import { makePicture, type Motif, type PictureDesign } from './pictures'
 import { articleCount, insertArticle, setOriginUrl } from '../db/articles'
 import { insertTag, tagCount } from '../db/tags'
 import { insertBanner } from '../db/banners'
@@ -141,8 +141,8 @@ function periods(pic: (name: string) => string): NewPeriod[] {
   return list
 }
 
-function pictureSpecs(planned: PlannedArticle[]): PictureSpec[] {
-  const specs: PictureSpec[] = [
+function pictureDesigns(planned: PlannedArticle[]): PictureDesign[] {
+  const designs: PictureDesign[] = [
     // the default avatar of accounts without one
     { name: 'avatar-default', hue: 350, motif: 'heart', width: 256, height: 256 },
     ...[0, 1, 2].map((i) => ({ name: `banner-${i + 1}`, hue: [340, 200, 120][i], motif: (['bloom', 'moon', 'leaf'] as Motif[])[i], width: 1125, height: 792 })),
@@ -153,18 +153,18 @@ function pictureSpecs(planned: PlannedArticle[]): PictureSpec[] {
     ...[1, 2].map((i) => ({ name: `period-yuezi-${i}`, hue: 20 + i * 20, motif: 'moon' as Motif, width: 400, height: 400 })),
     ...Array.from({ length: 12 }, (_, i) => ({ name: `period-baby-${i + 1}`, hue: (40 + i * 29) % 360, motif: 'star' as Motif, width: 400, height: 400 })),
   ]
-  MAP_SECTIONS.forEach((s, si) => s.kinds.forEach((_k, ki) => specs.push({ name: `kind-${si}-${ki}`, hue: (si * 90 + ki * 40) % 360, motif: MOTIFS[ki % MOTIFS.length], width: 120, height: 120 })))
-  return specs
+  MAP_SECTIONS.forEach((s, si) => s.kinds.forEach((_k, ki) => designs.push({ name: `kind-${si}-${ki}`, hue: (si * 90 + ki * 40) % 360, motif: MOTIFS[ki % MOTIFS.length], width: 120, height: 120 })))
+  return designs
 }
 
 /** Draws up to `n` pictures at a time. */
-async function drawAll(settings: Settings, specs: PictureSpec[], n = 8): Promise<Map<string, string>> {
+async function drawAll(settings: Settings, designs: PictureDesign[], n = 8): Promise<Map<string, string>> {
   const out = new Map<string, string>()
   let next = 0
   const worker = async () => {
-    while (next < specs.length) {
-      const spec = specs[next++]
-      out.set(spec.name, await makePicture(settings, spec))
+    while (next < designs.length) {
+      const design = designs[next++]
+      out.set(design.name, await makePicture(settings, design))
     }
   }
   await Promise.all(Array.from({ length: n }, worker))
@@ -175,7 +175,7 @@ async function drawAll(settings: Settings, specs: PictureSpec[], n = 8): Promise
 export async function seedContent(db: DB, settings: Settings): Promise<void> {
   if (tagCount(db) > 0 || articleCount(db) > 0 || periodCount(db) > 0) return
   const planned = planArticles()
-  const pictures = await drawAll(settings, pictureSpecs(planned))
+  const pictures = await drawAll(settings, pictureDesigns(planned))
   const pic = (name: string) => pictures.get(name) ?? ''
   const authorOf = (key: string) => AUTHORS.find((a) => a.key === key) ?? AUTHORS[0]
 

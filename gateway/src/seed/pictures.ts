@@ -5,7 +5,7 @@ import type { Settings } from '../settings'
 
 export type Motif = 'bloom' | 'moon' | 'drop' | 'leaf' | 'heart' | 'star' | 'bottle' | 'box' | 'shirt' | 'stroller'
 
-export interface PictureSpec {
+export interface PictureDesign {
   /** file name under seed/, without extension */
   name: string
   /** 0–360, the picture's main hue */
@@ -29,7 +29,7 @@ const SHAPES: Record<Motif, string> = {
     '<g><path d="M-20 -20 L -20 -100 A 85 85 0 0 1 65 -20 Z" fill-opacity="0.75"/><rect x="-95" y="-20" width="160" height="60" rx="24"/><path d="M65 -20 L 100 -95 L 114 -88 L 79 -13 Z"/><circle cx="-62" cy="78" r="22"/><circle cx="38" cy="78" r="22"/></g>',
 }
 
-function svg({ hue, motif = 'bloom', width = 750, height = 600 }: PictureSpec): string {
+function svg({ hue, motif = 'bloom', width = 750, height = 600 }: PictureDesign): string {
   const scale = Math.min(width, height) / 320
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
@@ -46,12 +46,12 @@ function svg({ hue, motif = 'bloom', width = 750, height = 600 }: PictureSpec): 
  * Draws a sample picture into the image store once and returns its path on the image host
  * ("/files/seed/<name>.jpg"). Drawn here, so no picture file is committed.
  */
-export async function makePicture(settings: Settings, spec: PictureSpec): Promise<string> {
-  const rel = `seed/${spec.name}.jpg`
+export async function makePicture(settings: Settings, design: PictureDesign): Promise<string> {
+  const rel = `seed/${design.name}.jpg`
   const file = path.join(settings.imageDir, rel)
   if (!fs.existsSync(file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true })
-    await sharp(Buffer.from(svg(spec))).jpeg({ quality: 86 }).toFile(file)
+    await sharp(Buffer.from(svg(design))).jpeg({ quality: 86 }).toFile(file)
   }
   return `/files/${rel}`
 }

@@ -1,6 +1,6 @@
 import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
-import { makePicture, type PictureSpec } from './pictures'
+import { makePicture, type PictureDesign } from './pictures'
 import { articleTitles, insertElement, insertTemplate, linkTemplateArticle, linkTemplateProduct, treeIsEmpty } from '../db/stock'
 import { insertComment, insertProduct, insertPurchaseWay, productsAreEmpty, type NewPurchaseWay } from '../db/products'
 import { PRODUCTS, type ProductSeed } from './stock/products'
@@ -10,10 +10,10 @@ import { COMMENTERS, TREE, type TemplateSeed } from './stock/tree'
 const ARTICLES_PER_TEMPLATE = 3
 
 /** Draws the pictures a few at a time, so start-up stays light on memory. */
-async function drawAll(settings: Settings, specs: PictureSpec[]): Promise<Map<string, string>> {
+async function drawAll(settings: Settings, designs: PictureDesign[]): Promise<Map<string, string>> {
   const out = new Map<string, string>()
-  for (let i = 0; i < specs.length; i += 8) {
-    const batch = specs.slice(i, i + 8)
+  for (let i = 0; i < designs.length; i += 8) {
+    const batch = designs.slice(i, i + 8)
     const paths = await Promise.all(batch.map((s) => makePicture(settings, s)))
     batch.forEach((s, k) => out.set(s.name, paths[k]))
   }
@@ -58,19 +58,19 @@ function articlesFor(t: TemplateSeed, articles: Array<{ id: number; title: strin
 export async function seedStock(db: DB, settings: Settings): Promise<void> {
   if (!treeIsEmpty(db) || !productsAreEmpty(db)) return
 
-  const specs: PictureSpec[] = []
-  PRODUCTS.forEach((p) => specs.push({ name: `stock-product-${p.key}`, hue: p.hue, motif: p.motif, width: 750, height: 750 }))
-  COMMENTERS.forEach((_n, i) => specs.push({ name: `stock-mom-${i}`, hue: (i * 45) % 360, motif: i % 2 ? 'bloom' : 'heart', width: 144, height: 144 }))
+  const designs: PictureDesign[] = []
+  PRODUCTS.forEach((p) => designs.push({ name: `stock-product-${p.key}`, hue: p.hue, motif: p.motif, width: 750, height: 750 }))
+  COMMENTERS.forEach((_n, i) => designs.push({ name: `stock-mom-${i}`, hue: (i * 45) % 360, motif: i % 2 ? 'bloom' : 'heart', width: 144, height: 144 }))
   let tn = 0
   TREE.forEach((top, i) => {
-    specs.push({ name: `stock-top-${i}`, hue: top.hue, motif: top.motif, width: 750, height: 620 })
+    designs.push({ name: `stock-top-${i}`, hue: top.hue, motif: top.motif, width: 750, height: 620 })
     top.groups.forEach((g, j) => {
-      specs.push({ name: `stock-group-${i}-${j}`, hue: (top.hue + (j + 1) * 30) % 360, motif: g.motif, width: 300, height: 248 })
+      designs.push({ name: `stock-group-${i}-${j}`, hue: (top.hue + (j + 1) * 30) % 360, motif: g.motif, width: 300, height: 248 })
       const all = [...(g.templates ?? []), ...(g.subgroups ?? []).flatMap((s) => s.templates)]
-      all.forEach((t) => specs.push({ name: `stock-template-${tn++}`, hue: (top.hue + tn * 17) % 360, motif: t.motif, width: 288, height: 288 }))
+      all.forEach((t) => designs.push({ name: `stock-template-${tn++}`, hue: (top.hue + tn * 17) % 360, motif: t.motif, width: 288, height: 288 }))
     })
   })
-  const pic = await drawAll(settings, specs)
+  const pic = await drawAll(settings, designs)
   const articles = articleTitles(db)
 
   db.transaction(() => {
