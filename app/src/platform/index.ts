@@ -208,6 +208,8 @@ export interface Platform {
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
+  /** closes an open confirmation dialog as cancelled; true when one was open */
+  dismissDialog(): boolean
 
   pickDate(options: DatePickerOptions): Promise<PickResult<string>>
   pickFromList(options: ListPickerOptions): Promise<PickResult<number>>

@@ -33,7 +33,7 @@ export function prepareCore(platform: Platform, options: CoreOptions = {}): Core
   setTabBarHeight(tabBar.height)
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
-  const navigator = new Navigator(options.routes ?? appRoutes)
+  const navigator = new Navigator(options.routes ?? appRoutes, () => platform.dismissDialog())
   setNavigator(navigator)
   return { navigator, pinia, tabBar }
 }

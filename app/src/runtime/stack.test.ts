@@ -244,6 +244,25 @@ describe('the address bar and the back button', () => {
     expect(history.address).toBe('#/pages/home/home')
   })
 
+  it('the back button first closes an open dialog, and the screen under it stays', async () => {
+    const platform = createFakePlatform()
+    let dialogOpen = true
+    platform.dismissDialog = () => {
+      const was = dialogOpen
+      dialogOpen = false
+      return was
+    }
+    app = await mountApp({ routes, url: '/pages/a/a', platform })
+    const { core, settle, history } = app
+    history.back()
+    await settle()
+    expect(paths(core.navigator)).toEqual(['/pages/home/home', '/pages/a/a'])
+    expect(history.address).toBe('#/pages/a/a')
+    history.back()
+    await settle()
+    expect(paths(core.navigator)).toEqual(['/pages/home/home'])
+  })
+
   it('a screen may keep itself on the back button; the entry comes back', async () => {
     const { core, settle, history } = await start('/pages/keep/keep')
     keepScreen = true

@@ -46,9 +46,12 @@ export class Navigator {
   private guards: NavigationGuard[] = []
   private listeners: ((c: StackChange) => void)[] = []
   private foreground = true
+  /** asked first on the system back: true when it closed something (an open dialog) itself */
+  private closeOverlay: () => boolean
 
-  constructor(routes: RouteDef[]) {
+  constructor(routes: RouteDef[], closeOverlay: () => boolean = () => false) {
     this.routes = routes
+    this.closeOverlay = closeOverlay
     for (const r of routes) this.byPath.set(r.path, r)
   }
 
@@ -145,6 +148,8 @@ export class Navigator {
 
   /** The system back action: asks the top screen first. Returns "exit" when nothing is left to go back to. */
   systemBack(): 'intercepted' | 'back' | 'exit' {
+    // like a phone's back key, the first press closes an open dialog rather than the screen under it
+    if (this.closeOverlay()) return 'intercepted'
     const top = this.top
     if (top && top.fire('backPress', { from: 'backbutton' })) return 'intercepted'
     if (this.stack.length <= 1) return 'exit'

@@ -204,6 +204,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     hideLoading() {
       fake.loading.visible = false
     },
+    dismissDialog() {
+      return false
+    },
     async showModal(o): Promise<ModalResult> {
       fake.modals.push({ ...o })
       const confirm = fake.modalAnswers.length ? fake.modalAnswers.shift()! : true

@@ -2,7 +2,7 @@
 // here and say so; sharing uses the Web Share API or copies the link; the album saves a download.
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import { showDialog } from 'vant/es/dialog'
+import { closeDialog, showDialog } from 'vant/es/dialog'
 // the styles the toast, loading indicator and dialog draw with; not the icon font (34 kB),
 // which none of them needs: success and failure marks are pictures of our own
 import 'vant/es/style/base.css'
@@ -19,6 +19,7 @@ import { appIdentity } from '@/app.config'
 import {
   createEventBus,
   TransportError,
+  type ModalResult,
   type NetworkType,
   type Platform,
   type SystemInfo,
@@ -150,6 +151,8 @@ export function createWebPlatform(): Platform {
   let info: SystemInfo | null = null
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  // answers the open dialog as cancelled, so the back action can close it
+  let cancelOpenDialog: (() => void) | null = null
   const fileNames = new Map<string, string>()
   allowMultipleToast(true)
 
@@ -227,9 +230,24 @@ export function createWebPlatform(): Platform {
       loading?.close()
       loading = null
     },
-    async showModal(o) {
-      try {
-        await showDialog({
+    dismissDialog() {
+      if (!cancelOpenDialog) return false
+      cancelOpenDialog()
+      return true
+    },
+
+    showModal(o) {
+      return new Promise<ModalResult>((resolve) => {
+        const settle = (r: ModalResult) => {
+          if (cancelOpenDialog === cancel) cancelOpenDialog = null
+          resolve(r)
+        }
+        const cancel = () => {
+          closeDialog()
+          settle({ confirm: false, cancel: true })
+        }
+        cancelOpenDialog = cancel
+        showDialog({
           title: o.title || undefined,
           message: o.content ?? '',
           showCancelButton: o.showCancel !== false,
@@ -237,11 +255,11 @@ export function createWebPlatform(): Platform {
           cancelButtonText: o.cancelText || '取消',
           confirmButtonColor: o.confirmColor || '#F9909B',
           cancelButtonColor: o.cancelColor || '#393939',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+        }).then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle({ confirm: false, cancel: true }),
+        )
+      })
     },
 
     // the pickers load with the first screen that asks for one
