@@ -1,8 +1,7 @@
 import type { DB } from './connection'
+import { statementSet } from './statements'
 
 /** The user's own must-stock list (user_stock): one row per chosen product. */
-
-const statements = new WeakMap<DB, ReturnType<typeof prepare>>()
 
 function prepare(db: DB) {
   return {
@@ -19,14 +18,7 @@ function prepare(db: DB) {
   }
 }
 
-function stmts(db: DB) {
-  let s = statements.get(db)
-  if (!s) {
-    s = prepare(db)
-    statements.set(db, s)
-  }
-  return s
-}
+const stmts = statementSet(prepare)
 
 export function ownProductIds(db: DB, userId: number): Set<number> {
   return new Set(stmts(db).productIds.all(userId) as number[])

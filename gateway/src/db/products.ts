@@ -1,4 +1,5 @@
 import type { DB } from './connection'
+import { statementSet } from './statements'
 
 /** Products, their shops, comments and articles, and product collections (rows of collects with 'Product'). */
 
@@ -47,8 +48,6 @@ export interface CollectedRow {
 /** How many articles a product page lists at most. */
 const PRODUCT_ARTICLES = 6
 
-const statements = new WeakMap<DB, ReturnType<typeof prepare>>()
-
 function prepare(db: DB) {
   return {
     product: db.prepare('SELECT id, name, image_url, merchant_name, price, description, reason_json FROM products WHERE id = ?'),
@@ -85,14 +84,7 @@ function prepare(db: DB) {
   }
 }
 
-function stmts(db: DB) {
-  let s = statements.get(db)
-  if (!s) {
-    s = prepare(db)
-    statements.set(db, s)
-  }
-  return s
-}
+const stmts = statementSet(prepare)
 
 export function getProduct(db: DB, id: number): ProductRow | undefined {
   return stmts(db).product.get(id) as ProductRow | undefined

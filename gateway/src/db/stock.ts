@@ -1,4 +1,5 @@
 import type { DB } from './connection'
+import { statementSet } from './statements'
 
 /** Reads of the must-stock tree: elements, templates and what hangs in them. */
 
@@ -47,8 +48,6 @@ export interface TreeScope {
   level?: 1 | 2 | 3
 }
 
-const statements = new WeakMap<DB, ReturnType<typeof prepare>>()
-
 function prepare(db: DB) {
   return {
     elements: db.prepare(
@@ -86,14 +85,7 @@ function prepare(db: DB) {
   }
 }
 
-function stmts(db: DB) {
-  let s = statements.get(db)
-  if (!s) {
-    s = prepare(db)
-    statements.set(db, s)
-  }
-  return s
-}
+const stmts = statementSet(prepare)
 
 const scopeParams = (scope: TreeScope) => ({ top: scope.top ?? null, level: scope.level ?? null })
 
