@@ -37,7 +37,9 @@ it('starts with every field at its initial value', () => {
     isStateDialog: false,
     biHoardState: 1,
     isBiHoardAddToList: 2,
+    biHoardAddToListId: '',
     isLoginState: false,
+    signInVersion: 0,
     cache: {},
   })
 })

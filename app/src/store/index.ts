@@ -29,9 +29,13 @@ export interface SharedState {
   isStateDialog: boolean
   /** 1 the curated tree, 2 the user's own list */
   biHoardState: number
-  /** 1 just added, 0 just removed, 2 nothing pending */
+  /** 1 just added, 0 just removed, 2 nothing pending; only for the product named by biHoardAddToListId */
   isBiHoardAddToList: number
+  /** id (as text) of the product isBiHoardAddToList speaks of; '' when nothing is pending */
+  biHoardAddToListId: string
   isLoginState: boolean
+  /** goes up on every sign-in and sign-out, so a reply asked for by the previous user can be told apart */
+  signInVersion: number
   cache: Record<string, any>
 }
 
@@ -53,10 +57,14 @@ export function initialSharedState(): SharedState {
     isStateDialog: false,
     biHoardState: 1,
     isBiHoardAddToList: 2,
+    biHoardAddToListId: '',
     isLoginState: false,
+    signInVersion: 0,
     cache: {},
   }
 }
+
+const idText = (id: unknown): string => (typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : '')
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -100,6 +108,36 @@ export const useSharedStore = defineStore('shared', {
       this.changeStateMustSee = true
       this.changeStateUser = true
       this.updateHomeStateMustSee = false
+    },
+
+    /** The product screen tells the must-stock trees that this product was added (true) or removed. */
+    handOverListState(productId: unknown, joined: boolean): void {
+      this.isBiHoardAddToList = joined ? 1 : 0
+      this.biHoardAddToListId = idText(productId)
+    },
+
+    /**
+     * The list state handed over for this product (1 added, 0 removed), which is then consumed;
+     * null when nothing is pending for it. A value left for another product stays untouched.
+     */
+    takeListState(productId: unknown): 0 | 1 | null {
+      const state = this.isBiHoardAddToList
+      if ((state !== 0 && state !== 1) || this.biHoardAddToListId === '' || this.biHoardAddToListId !== idText(productId)) return null
+      this.clearListState()
+      return state
+    },
+
+    clearListState(): void {
+      this.isBiHoardAddToList = 2
+      this.biHoardAddToListId = ''
+    },
+
+    /** After a sign-in or sign-out: trees reload on their next show, nothing of the previous user is kept. */
+    signInChanged(): void {
+      this.isLoginState = true
+      this.cache = {}
+      this.clearListState()
+      this.signInVersion += 1
     },
 
     /** Sends one user-behaviour entry with the platform name as its source; failures are ignored. */

@@ -111,8 +111,7 @@ export function refreshSignInState(): void {
   const store = useSharedStore()
   void store.getTimeLineUserInfo()
   store.getChangeState()
-  store.isLoginState = true
-  store.cache = {}
+  store.signInChanged()
 }
 
 /** Fetches and stores the profile (avatar at 164x164), refreshes the store, then calls back. */

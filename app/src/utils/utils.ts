@@ -277,7 +277,6 @@ export function AppEmptyState(): void {
   const store = useSharedStore()
   void store.getTimeLineUserInfo()
   store.getChangeState()
-  store.isLoginState = true
-  store.cache = {}
+  store.signInChanged()
   store.biHoardState = 1
 }
