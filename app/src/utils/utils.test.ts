@@ -18,6 +18,8 @@ import {
   navigateTo,
   noMultipleClicks,
   parseParam,
+  queryListUrl,
+  decodeParam,
   PhoneVerify,
   PwdVerify,
   redirectTo,
@@ -30,6 +32,7 @@ const routes = [
   screen('pages/home/home', true),
   screen('pages/user/user', true),
   screen('pages/search/search'),
+  screen('pages/query-list/query-list'),
   screen('pages/login/login'),
   screen('pages/article-details/article-details'),
   screen('pages/article-details/article-details-webView'),
@@ -208,6 +211,19 @@ describe('navigation', () => {
       expect(stack()).toEqual(['/pages/home/home', expected])
       expect(nav.top!.options).toMatchObject({ id: String(id), pagesName: page ?? '' })
     }
+  })
+
+  it.each(['a&b#c', '1+1=2', '100%', '叶酸 片', '%E5'])('the query results address carries %j whole through the screen stack', (word) => {
+    navigateTo(queryListUrl(word, 'WillSee', '/pages/search/search'))
+    const { options } = nav.top!
+    expect(Object.keys(options)).toEqual(['name', 'state', 'pagesName'])
+    expect([decodeParam(options.name), decodeParam(options.state), decodeParam(options.pagesName)]).toEqual([word, 'WillSee', '/pages/search/search'])
+    navigateTo(queryListUrl(word, 'ALL'))
+    expect(Object.keys(nav.top!.options)).toEqual(['name', 'state'])
+  })
+
+  it('decodeParam keeps an address value that was never encoded', () => {
+    expect([decodeParam('50%'), decodeParam('孕期 补钙'), decodeParam(undefined)]).toEqual(['50%', '孕期 补钙', ''])
   })
 
   it('goLogin remembers the given or the current address; a second call keeps only the second', () => {

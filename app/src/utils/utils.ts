@@ -62,6 +62,23 @@ export function articleNavigateTo(id: unknown, webView?: unknown, pagesName?: un
   navigateTo(`${screen}?id=${id}&&pagesName=${pagesName ?? ''}`)
 }
 
+/** The query results for a keyword; every value is encoded, so "&", "#", "+" and "%" arrive whole. */
+export function queryListUrl(keyword: string, state: string, pagesName?: string): string {
+  const url = `/pages/query-list/query-list?name=${encodeURIComponent(keyword)}&state=${encodeURIComponent(state)}`
+  return pagesName ? `${url}&pagesName=${encodeURIComponent(pagesName)}` : url
+}
+
+/** An entry parameter as text: decoded when it was encoded, as written when it cannot be. */
+export function decodeParam(raw: unknown): string {
+  if (raw === undefined || raw === null) return ''
+  const text = String(raw)
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text // an opener that put a bare "%" into the address
+  }
+}
+
 /** "/" + route path, then "?" and the entry parameters as held, not encoded. */
 export function getRouteUrl(page: Pick<PageInfo, 'route' | 'options'> | undefined | null): string {
   if (!page) return ''
