@@ -1,4 +1,5 @@
 import type { DB } from '../db/connection'
+import { sanitizeHtml } from '../content/sanitize'
 import { configValue } from '../db/config'
 import { formatDateTime } from '../db/datetime'
 import { insertMessage, type NewMessage } from '../db/messages'
@@ -6,6 +7,8 @@ import { fillProfileGaps, findUserByApple, findUserByPhone, findUserByWeixin, ge
 import type { ProviderIdentity } from './providers'
 
 export const WELCOME_KEY = 'welcomeMessage'
+/** The operator's system notices every new account starts with, newest first. */
+export const NOTICES_KEY = 'systemNotices'
 
 export const DEFAULT_WELCOME: NewMessage = {
   title: '欢迎来到Velmora孕育',
@@ -27,10 +30,22 @@ function welcomeMessage(db: DB): NewMessage {
   }
 }
 
-/** Creates an account and greets it with the welcome message, in one transaction. */
+/** The configured notices that have a title and a text; an operator's broken entry is skipped. */
+function systemNotices(db: DB): NewMessage[] {
+  const v = configValue(db, NOTICES_KEY)
+  if (!Array.isArray(v)) return []
+  const text = (x: unknown) => (typeof x === 'string' ? x : '')
+  return v
+    .filter((n): n is Record<string, unknown> => typeof n === 'object' && n !== null && text(n.title) !== '' && text(n.content) !== '')
+    .map((n) => ({ title: text(n.title), summary: text(n.summary), content: sanitizeHtml(text(n.content)), sender: text(n.sender) || DEFAULT_WELCOME.sender }))
+}
+
+/** Creates an account and greets it with the welcome message after the system notices, in one transaction. */
 export function createAccount(db: DB, u: NewUser, now = Date.now()): number {
   return db.transaction(() => {
     const id = insertUser(db, u, new Date(now).toISOString())
+    // a second apart and older than the welcome, so the list shows them in the configured order under it
+    systemNotices(db).forEach((n, i) => insertMessage(db, id, n, formatDateTime(now - (i + 1) * 1000)))
     insertMessage(db, id, welcomeMessage(db), formatDateTime(now))
     return id
   })()

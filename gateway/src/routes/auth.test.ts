@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../testing'
+import { DEFAULT_NOTICES } from '../seed/notices'
 import { TOKEN_TTL_MS } from '../auth/tokens'
 
 const PHONE = '13912345678'
@@ -41,7 +42,7 @@ describe('SMS sign-in', () => {
     expect(body.code).toBe(202001)
     expect(body.data.access_token).toMatch(/^[\w-]{40,}$/)
     const me = (await mine(body.data.access_token)).json()
-    expect(me.data.result).toMatchObject({ user: { phone: PHONE, username: PHONE }, myNewsCount: 1 })
+    expect(me.data.result).toMatchObject({ user: { phone: PHONE, username: PHONE }, myNewsCount: 1 + DEFAULT_NOTICES.length })
   })
 
   it('signs the same number in to the same account, and refuses a used code', async () => {
@@ -50,7 +51,7 @@ describe('SMS sign-in', () => {
     const a = (await token('sms_code', { mobile: PHONE, code })).json()
     expect(a.code).toBe(202001)
     expect((await token('sms_code', { mobile: PHONE, code })).json().code).toBeLessThan(200000)
-    expect((await mine(a.data.access_token)).json().data.result.myNewsCount).toBe(1)
+    expect((await mine(a.data.access_token)).json().data.result.myNewsCount).toBe(1 + DEFAULT_NOTICES.length)
   })
 
   it('answers the send limit with a msg in data', async () => {

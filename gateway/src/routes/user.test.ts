@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../testing'
+import { DEFAULT_NOTICES } from '../seed/notices'
 import { buildApp } from '../app'
 import { migrate, openDatabase } from '../db/connection'
 import { loadSettings } from '../settings'
@@ -33,7 +34,7 @@ describe('mine', () => {
       user: { id: a.userId, nickName: '', username: '13800000001', phone: '13800000001', avatarUrl: '', gender: 0, birthday: '', unionId: '' },
       myCollectCount: 2,
       stockProductCount: 0,
-      myNewsCount: 1,
+      myNewsCount: 1 + DEFAULT_NOTICES.length,
     })
   })
 })

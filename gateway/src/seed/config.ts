@@ -1,7 +1,8 @@
 import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
 import { addConfigDefault, appVersionKey, SYSCONFIG_PREFIX } from '../db/config'
-import { WELCOME_KEY, DEFAULT_WELCOME } from '../auth/accounts'
+import { WELCOME_KEY, DEFAULT_WELCOME, NOTICES_KEY } from '../auth/accounts'
+import { DEFAULT_NOTICES, NOTICE_PICTURES } from './notices'
 import { makePicture, type PictureDesign } from './pictures'
 import { makeQrPicture } from './qrPicture'
 
@@ -43,12 +44,13 @@ export function seedConfigRows(db: DB): void {
     addConfigDefault(db, appVersionKey('IOS'), { appVersion: SHIPPED_VERSION, content: '', forceup: false, appUrl: '' })
     addConfigDefault(db, appVersionKey('Android'), { appVersion: SHIPPED_VERSION, content: '', forceup: false, appUrl: '' })
     addConfigDefault(db, WELCOME_KEY, DEFAULT_WELCOME)
+    addConfigDefault(db, NOTICES_KEY, DEFAULT_NOTICES)
   })()
 }
 
 /** Rows and the pictures they name. */
 export async function seedConfig(db: DB, settings: Settings): Promise<void> {
   seedConfigRows(db)
-  for (const design of Object.values(PICTURES)) await makePicture(settings, design)
+  for (const design of [...Object.values(PICTURES), ...NOTICE_PICTURES]) await makePicture(settings, design)
   for (const qr of Object.values(QR_CODES)) await makeQrPicture(settings, qr.name, qr.text)
 }
