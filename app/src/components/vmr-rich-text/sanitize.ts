@@ -1,4 +1,6 @@
 import DOMPurify from 'dompurify'
+import { gatewaySettings } from '@/settings'
+import { imageUtil } from '@/utils/image'
 
 // Gateway markup (article bodies, search highlights, messages) is shown as HTML, so it
 // is always cleaned first: no scripts, handlers, frames, forms or javascript: links.
@@ -14,9 +16,17 @@ function installHooks() {
   if (hooked) return
   hooked = true
   // a link that opens elsewhere must not hand the app's window to the page it opens
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.tagName === 'A' && node.getAttribute('target')) {
+  DOMPurify.addHook('afterSanitizeAttributes', (raw) => {
+    // parsed in a document of its own, so the node may not be an Element of this window
+    if (raw.nodeType !== 1) return
+    const node = raw as Element
+    if (node.tagName === 'A' && node.getAttribute('target')) {
       node.setAttribute('rel', 'noopener noreferrer')
+    }
+    // the gateway writes its own pictures as image-host paths; at full width they need no more than 750 px
+    const src = node.tagName === 'IMG' ? node.getAttribute('src') : null
+    if (src && src.startsWith('/') && !src.startsWith('//')) {
+      node.setAttribute('src', src.includes('?') ? gatewaySettings.imageHost + src : imageUtil(src, '750x'))
     }
   })
 }
