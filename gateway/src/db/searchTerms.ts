@@ -2,8 +2,20 @@
 
 export const MAX_TERMS = 5
 
+/**
+ * The keyword as it is searched for: tabs and line breaks read as blanks, other control
+ * characters (a NUL cuts SQLite's text) are dropped; ends trimmed.
+ */
+export function searchText(keyword: unknown): string {
+  return String(keyword ?? '')
+    .replace(/[\t\n\r\v\f]/g, ' ')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .trim()
+}
+
 export function searchTerms(keyword: string): string[] {
-  return Array.from(new Set(String(keyword ?? '').trim().split(/\s+/).filter(Boolean))).slice(0, MAX_TERMS)
+  return Array.from(new Set(searchText(keyword).split(/\s+/).filter(Boolean))).slice(0, MAX_TERMS)
 }
 
 /** A LIKE pattern matching the term anywhere, its wildcards taken literally (used with ESCAPE '\'). */

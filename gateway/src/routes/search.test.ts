@@ -100,6 +100,22 @@ describe('search', () => {
     expect(hits.length).toBe(articlesHolding(keyword.trim()))
   })
 
+  it('drops control characters from a keyword before it reaches the query', async () => {
+    const url = (path: string, k: string) => `/unauthApi/search/${path}?keyword=${encodeURIComponent(k)}`
+    const answer = async (path: string, k: string) => {
+      const res = await t.app.inject({ method: 'POST', url: url(path, k) })
+      expect(res.statusCode, `${path} ${JSON.stringify(k)}`).toBe(200)
+      return res.json().data
+    }
+    for (const k of ['叶\u0000酸', '叶酸\u0000', '\u0001叶\u007f酸\u001b']) {
+      expect(await answer('searchPageByIndex', k)).toEqual(await answer('searchPageByIndex', '叶酸'))
+      expect(await answer('searchNameList', k)).toEqual(await answer('searchNameList', '叶酸'))
+      expect(await answer('willSee', k)).toEqual(await answer('willSee', '叶酸'))
+    }
+    expect(await answer('necessary', '和尚\u0000服')).toMatchObject({ name: '和尚服' })
+    expect((await search('孕期\t补钙', 'WillSee')).total).toBe((await search('孕期 补钙', 'WillSee')).total)
+  })
+
   it('escapes markup in what it highlights', async () => {
     expect((await search('<script>')).resultList).toEqual([])
   })

@@ -7,7 +7,7 @@ import { suggestedTags, tagNames } from '../db/tags'
 import { hotRanking } from '../db/hotRanking'
 import { keywordHits, matchArticles, matchTags, tagCards } from '../db/search'
 import { matchProducts, templateCard } from '../db/productSearch'
-import { searchTerms } from '../db/searchTerms'
+import { searchTerms, searchText } from '../db/searchTerms'
 import { highlight } from '../content/highlight'
 import { KEYWORD, PAGE, limit, pageCount } from '../content/schemas'
 
@@ -53,7 +53,7 @@ export default async function searchRoutes(app: FastifyInstance) {
   app.post('/unauthApi/index/searchHotRankingList', async () => ok(hotRanking(db)))
 
   app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/searchNameList', { schema: keywordQuery }, async (req) =>
-    ok({ resultList: keywordHits(db, req.query.keyword.trim(), KEYWORDS) }),
+    ok({ resultList: keywordHits(db, searchText(req.query.keyword), KEYWORDS) }),
   )
 
   app.post<{ Querystring: { keyword: string; searchType: SearchType; pageNo: number; pageSize: number } }>(
@@ -83,11 +83,11 @@ export default async function searchRoutes(app: FastifyInstance) {
   )
 
   app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/willSee', { schema: keywordQuery }, async (req) =>
-    ok(tagCards(db, req.query.keyword.trim(), TAG_CARDS)),
+    ok(tagCards(db, searchText(req.query.keyword), TAG_CARDS)),
   )
 
   app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/necessary', { schema: keywordQuery }, async (req) => {
-    const t = templateCard(db, req.query.keyword.trim())
+    const t = templateCard(db, searchText(req.query.keyword))
     const card: NecessaryCard | null = t ? { ...t, necessity: t.necessity ?? 0 } : null
     return ok(card)
   })
