@@ -1,3 +1,5 @@
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
@@ -37,6 +39,22 @@ describe('the envelope', () => {
     expect(body.code).toBeLessThan(200000)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(res.body).not.toMatch(/boom|\.ts:|at /)
+  })
+
+  it('answers an address too long for the HTTP parser with the envelope', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method: 'GET', path: '/unauthApi/sysconfig/info?x=' + 'a'.repeat(20_000) }, (res) => {
+        let body = ''
+        res.on('data', (d) => (body += d))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(status).toBe(431)
+    expect(JSON.parse(body)).toMatchObject({ code: 100001, msg: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
   })
 
   it('accepts an empty JSON body', async () => {

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
 import type { DB } from './db/connection'
@@ -23,6 +25,27 @@ export interface BuildOptions {
   logger?: boolean
 }
 
+/**
+ * Ajv's type coercion turns "Infinity", "1e400" or "99999999999999999999" into numbers that its
+ * bounds then do not check; no route takes such a number.
+ */
+export function unsafeNumber(v: unknown, depth = 0): boolean {
+  if (typeof v === 'number') return !Number.isFinite(v) || (Number.isInteger(v) && !Number.isSafeInteger(v))
+  if (v === null || typeof v !== 'object' || depth > 4) return false
+  return Object.values(v).some((x) => unsafeNumber(x, depth + 1))
+}
+
+/** Requests the HTTP parser refuses (an over-long address or header) still get the envelope. */
+function clientError(err: { code?: string }, socket: Socket) {
+  if (err.code === 'ECONNRESET' || !socket.writable) return socket.destroy()
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify(fail(Codes.BAD_INPUT, status === 431 ? '请求地址或请求头过长' : '请求有误'))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+      `content-length: ${Buffer.byteLength(body)}\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`,
+  )
+}
+
 export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger
@@ -40,6 +63,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     // an address the router cannot even decode (bad %-escapes) gets the envelope too
     frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.code(400).send(fail(Codes.BAD_INPUT, '请求地址有误')),
+    clientErrorHandler: clientError,
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -62,6 +86,9 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
   installSession(app)
+  app.addHook('preHandler', async (req, reply) => {
+    if (unsafeNumber(req.query) || unsafeNumber(req.body) || unsafeNumber(req.params)) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+  })
   // registered before every route so API replies, share pages and the app's files are all compressed
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 

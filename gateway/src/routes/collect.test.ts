@@ -67,6 +67,19 @@ describe('collecting', () => {
 })
 
 describe('the collection lists', () => {
+  it.each(
+    ['/authApi/collect/collectArticle', '/authApi/collect/collectTag', '/authApi/collect/collectProduct'].flatMap((url) =>
+      ['Infinity', '-Infinity', '1e400', '99999999999999999999'].flatMap((n) => [
+        [url, { page: n, limit: 8 }],
+        [url, { page: 1, limit: n }],
+      ]),
+    ) as Array<[string, object]>,
+  )('%s refuses %o with a 400 envelope', async (url, payload) => {
+    const res = await post(url, payload, alice)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().code).toBe(100001)
+  })
+
   it('pages a user’s articles newest first, 8 at a time, and shows nobody else’s', async () => {
     const { token } = await t.signIn('13900000020')
     for (let id = 10; id < 30; id++) await add(id, 'Article', token)

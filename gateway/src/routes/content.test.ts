@@ -262,7 +262,15 @@ describe('bad input', () => {
     ['an unknown search type', '/unauthApi/search/searchPageByIndex?keyword=a&searchType=Other', {}],
     ['a search page size beyond the bound', '/unauthApi/search/searchPageByIndex?keyword=a&pageSize=1000', {}],
     ['an overlong keyword', '/unauthApi/search/searchNameList?keyword=' + 'a'.repeat(200), {}],
-  ])('%s answers 400 with an envelope', async (_name, url, payload) => {
+    // numbers type coercion makes of text, beyond what SQLite stores
+    ...['Infinity', '-Infinity', '1e400', '99999999999999999999'].flatMap((n) => [
+      [`page "${n}"`, '/unauthApi/index/articlePage', { tagId: 1, page: n }],
+      [`limit "${n}"`, '/unauthApi/mustsee/articlePage', { tagId: 1, limit: n }],
+      [`tag id "${n}"`, '/unauthApi/mustsee/articlePage', { tagId: n }],
+      [`search page "${n}"`, `/unauthApi/search/searchPageByIndex?keyword=a&pageNo=${n}`, {}],
+      [`search page size "${n}"`, `/unauthApi/search/searchPageByIndex?keyword=a&pageSize=${n}`, {}],
+    ]),
+  ] as Array<[string, string, object]>)('%s answers 400 with an envelope', async (_name, url, payload) => {
     const res = await post(url, payload)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: 100001 })

@@ -70,8 +70,16 @@ describe('messages', () => {
     ['a limit of 500', '/authApi/use/msg/msgList', { page: 1, limit: 500 }],
     ['a page that is no number', '/authApi/use/msg/msgList', { page: 'x', limit: 3 }],
     ['an id that is no number', '/authApi/use/msg/read/abc', undefined],
-  ])('refuse %s', async (_n, url, body) => {
+    ['an id beyond safe integers', '/authApi/use/msg/read/99999999999999999999', undefined],
+    ...['Infinity', '-Infinity', '1e400', '99999999999999999999'].flatMap((n) => [
+      [`page "${n}"`, '/authApi/use/msg/msgList', { page: n, limit: 3 }],
+      [`limit "${n}"`, '/authApi/use/msg/msgList', { page: 1, limit: n }],
+    ]),
+    ['a page beyond the last that can be asked for', '/authApi/use/msg/msgList', { page: 100001, limit: 3 }],
+  ] as Array<[string, string, object | undefined]>)('refuse %s with a 400 envelope', async (_n, url, body) => {
     const { token } = await t.signIn('13600000005')
-    expect((await call(token, url, body)).code).toBeLessThan(200000)
+    const res = await t.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` }, ...(body ? { payload: body } : {}) })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().code).toBeLessThan(200000)
   })
 })

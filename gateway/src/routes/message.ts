@@ -4,8 +4,7 @@ import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { countMessages, getOwnMessage, markRead, messagePage, type MessageRow } from '../db/messages'
 import { formatDateTime } from '../db/datetime'
-
-const MAX_LIMIT = 50
+import { pagedBody } from '../content/schemas'
 
 function listItem(m: MessageRow): MessageListItem {
   return { id: m.id, title: m.title, msg: m.summary, createTime: m.created_at, readeStatus: m.read_at ? 'Read' : 'Unread' }
@@ -18,7 +17,7 @@ export default async function messageRoutes(app: FastifyInstance) {
     '/authApi/use/msg/msgList',
     {
       preHandler: requireUser,
-      schema: { body: { type: 'object', properties: { page: { type: 'integer', minimum: 1 }, limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT } } } },
+      schema: { body: pagedBody(10) },
     },
     async (req) => {
       const page = req.body?.page ?? 1
