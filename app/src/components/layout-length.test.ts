@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cssLength } from './layout-length'
+import { cssLength, headerBottom } from './layout-length'
 
 describe('cssLength', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('cssLength', () => {
     [undefined, undefined],
   ])('%s becomes %s', (input, out) => {
     expect(cssLength(input as any)).toBe(out)
+  })
+})
+
+describe('headerBottom', () => {
+  it.each([
+    [44, '94px'],
+    [0, '50px'],
+    [undefined, '50px'],
+    ['24', '74px'],
+  ])('a status bar of %s px puts the content top at %s', (bar, out) => {
+    expect(headerBottom(bar as any)).toBe(out)
   })
 })

@@ -21,3 +21,11 @@ export function cssLength(value: number | string | null | undefined): string | u
   if (m) return lu(m[1])
   return text
 }
+
+/** px under the status bar taken by a screen's header band, on every screen width */
+export const HEADER_BAND_PX = 50
+
+/** The top of the content under a header: the status bar (px) plus the 50 px band, never scaled into lu. */
+export function headerBottom(statusBar: number | string | null | undefined): string {
+  return `${(Number(statusBar) || 0) + HEADER_BAND_PX}px`
+}

@@ -18,7 +18,7 @@ export {
   type PageInfo,
 } from './stack'
 export { Screen, type BackPressEvent, type PageScrollEvent } from './screen'
-export { parseAddress, formatAddress, type RouteDef, type RouteStyle, type TabBarConfig } from './routes'
+export { parseAddress, formatAddress, decodeParam, type RouteDef, type RouteStyle, type TabBarConfig } from './routes'
 export { usePage, type PageFields } from './mixin'
 export { installCore, prepareCore, applyCore, CORE_KEY, type Core, type CoreOptions } from './install'
 export { startWithHistory, browserHistory, type HistoryHost } from './history'

@@ -1,6 +1,6 @@
 // Screen lifecycle composables, all made by one factory that registers the handler on the
 // screen the calling component is drawn in, and drops it when that component unmounts.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
 import type { HookFn, HookName, Screen } from './screen'
 
 export const SCREEN_KEY: InjectionKey<Screen> = Symbol('vmr-screen')
@@ -19,8 +19,16 @@ function createHook<N extends HookName>(name: N) {
   }
 }
 
-/** With the route's entry parameters as texts, once, after the screen has rendered. */
-export const onLoad = createHook('load')
+/**
+ * With the route's entry parameters as texts, once, before the component's first render, so
+ * the first frame already shows the address-driven state. A piece drawn after the screen has
+ * loaded gets no load.
+ */
+export function onLoad(fn: HookFn<'load'>): void {
+  const screen = useScreen()
+  if (!screen || screen.loaded) return
+  onBeforeMount(() => screen.deliverLoad(fn))
+}
 export const onShow = createHook('show')
 export const onHide = createHook('hide')
 export const onReady = createHook('ready')

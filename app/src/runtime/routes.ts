@@ -74,3 +74,14 @@ export function formatAddress(route: string, options: Record<string, string> = {
   const pairs = Object.keys(options).map((k) => `${k}=${options[k]}`)
   return '/' + route + (pairs.length ? '?' + pairs.join('&') : '')
 }
+
+/** An entry parameter as the text that was encoded into the address; a broken %-escape is kept as written. */
+export function decodeParam(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const text = String(value)
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}

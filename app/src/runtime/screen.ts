@@ -76,11 +76,22 @@ export class Screen {
     return claimed
   }
 
-  /** The screen's component has mounted: deliver load, the first show and ready. */
+  /** Runs one load handler with the entry parameters; each component's before its first render. */
+  deliverLoad(fn: HookFn<'load'>): void {
+    if (this.loaded || this.unloaded) return
+    try {
+      fn({ ...this.options })
+    } catch (e) {
+      console.error(`${this.route} load:`, e)
+    }
+  }
+
+  /** The screen's component has mounted: loading is over; deliver the first show and ready. */
   didMount(): void {
     if (this.mounted || this.unloaded) return
     this.mounted = true
     this.loaded = true
+    // handlers registered on the screen directly, outside a component
     this.fire('load', { ...this.options })
     if (this.active) this.fire('show')
     void nextTick(() => {

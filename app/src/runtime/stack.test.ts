@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { createFakePlatform } from '@/platform/fake'
 import { mountApp, type FakeHistory, type MountedApp } from '@/testing'
 import { onBackPress, onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './lifecycle'
@@ -127,6 +127,31 @@ describe('screens in the app host', () => {
     core.navigator.back()
     await settle()
     expect(log).toEqual(['a:unload', 'home:show'])
+  })
+
+  it('the first frame of a screen already shows what its on-load hook set from the address', async () => {
+    // every render of the screen is recorded, so a frame drawn with the defaults would show
+    const frames: string[] = []
+    const Drawn = defineComponent({
+      setup() {
+        let name = '默认'
+        const shown = ref(name)
+        onLoad((q) => (shown.value = q.name ?? name))
+        const Child = defineComponent({
+          setup() {
+            const part = ref('子默认')
+            onLoad((q) => (part.value = q.id ?? ''))
+            return () => (frames.push('child:' + part.value), h('i', part.value))
+          },
+        })
+        return () => (frames.push('page:' + shown.value), h('div', [shown.value, h(Child)]))
+      },
+    })
+    const withDrawn: RouteDef[] = [...routes, { path: 'pages/drawn/drawn', title: 'drawn', load: async () => ({ default: Drawn }) }]
+    app = await mountApp({ routes: withDrawn, url: '/pages/drawn/drawn?name=address&id=9', platform: createFakePlatform() })
+    await app.settle()
+    expect(frames[0]).toBe('page:address')
+    expect(frames[1]).toBe('child:9')
   })
 
   it('a tab screen is created once; screens above it are unmounted when popped', async () => {

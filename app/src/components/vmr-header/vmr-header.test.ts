@@ -10,7 +10,8 @@ describe('vmrHeader', () => {
     expect(real.find('.vmr-header__spacer').exists()).toBe(true)
     const bar = real.find('.vmr-header__bar').attributes('style')
     expect(bar).toContain('padding-top: 30px')
-    expect(bar).toContain('height: calc(160 * var(--lu))')
+    // the band is 50 px whatever the screen width: status bar + 50 px, not doubled into layout units
+    expect(bar).toContain('height: 80px')
     expect(real.find('.vmr-header__title').text()).toBe('标题')
 
     const empty = await mountWithCore(VmrHeader, { platform: platform(), props: { state: 'empty', background: '#F9909B' } })
