@@ -234,6 +234,51 @@ describe('widget gallery on a phone', () => {
     expect(await logOf('modal')).toBe('hadnleDetermine · clone')
   })
 
+  it('the stage chip unfolds its box under the header and a second tap folds it; the box follows the stage info', async () => {
+    const section = page.locator('[data-section="state"]')
+    await section.scrollIntoViewIfNeeded()
+    const chip = section.locator('.vmr-state__chip')
+    await chip.tap()
+    const box = section.locator('.vmr-state__box')
+    await box.waitFor()
+    expect(await box.innerText()).toContain('距宝宝出生还有192天')
+    // the box starts where the header band ends: status bar (0 here) + 50 px
+    const bar = (await section.locator('.vmr-header__bar').boundingBox())!
+    expect(Math.round(bar.height)).toBe(50)
+    expect(Math.round((await box.boundingBox())!.y)).toBe(Math.round(bar.y + bar.height))
+    // the box stays inside the screen, and the dark layer covers what lies under it
+    const screen = (await section.locator('[data-screen="state"]').boundingBox())!
+    const boxRect = (await box.boundingBox())!
+    expect(boxRect.x + boxRect.width).toBeLessThanOrEqual(screen.x + screen.width)
+    const layer = (await section.locator('.vmr-state__layer').boundingBox())!
+    expect(Math.round(layer.width)).toBe(Math.round(screen.width))
+    await page.waitForTimeout(350)
+    expect(await section.locator('.vmr-state__arrow').evaluate((el) => (globalThis as any).getComputedStyle(el).transform)).not.toBe('none')
+    await section.screenshot({ path: path.join(shots, 'state-open.png') })
+    await section.locator('[data-stage="即将出生"]').tap()
+    await chip.tap()
+    expect(await box.innerText()).toContain('宝宝即将出生')
+    await section.locator('[data-stage="长名字"]').tap()
+    await chip.tap()
+    await page.waitForTimeout(350)
+    await section.screenshot({ path: path.join(shots, 'state-long.png') })
+    await chip.tap()
+    await box.waitFor({ state: 'detached' })
+    expect(await logOf('state')).toBe('isUserStateBox: false · rotate(0deg)')
+    await section.locator('[data-stage="孕期"]').tap()
+  })
+
+  it('the stage dialog shows only for type "state" and its close icon clears the flag', async () => {
+    const section = page.locator('[data-section="state-dialog"]')
+    await section.scrollIntoViewIfNeeded()
+    await section.locator('[data-open="state-dialog"]').tap()
+    expect(await section.locator('.vmr-state-dialog').count()).toBe(1)
+    await section.screenshot({ path: path.join(shots, 'state-dialog-open.png') })
+    await section.getByRole('button', { name: '关闭' }).tap()
+    expect(await logOf('state-dialog')).toBe('isStateDialog: false')
+    await section.locator('[data-open="state-dialog"]').tap()
+  })
+
   it('saves a screenshot of every widget section', async () => {
     await page.locator('[data-section="list-product"] .vmr-list-product__drawer-head').first().tap()
     // the ticked consent box and a focused field are states a reviewer checks too
@@ -242,7 +287,7 @@ describe('widget gallery on a phone', () => {
     await page.locator('[data-section="input"] .vmr-input-field input').first().tap()
     await page.waitForTimeout(400)
     const names = await page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')!))
-    expect(names.length).toBeGreaterThanOrEqual(19)
+    expect(names.length).toBeGreaterThanOrEqual(22)
     for (const name of names) {
       const section = page.locator(`[data-section="${name}"]`)
       await section.scrollIntoViewIfNeeded()

@@ -1,5 +1,6 @@
 // Sample records for the widget gallery, shaped as the gateway sends them.
 import type { ArticleCardRecord, ProductCardRecord, SummaryRecord, TemplateCardRecord } from '@/components/list-records'
+import type { TimelineUserInfo } from '@contract/timeline'
 
 /** An inline picture, so the gallery needs no image host. */
 export function samplePicture(hue: number, mark = ''): string {
@@ -137,3 +138,12 @@ export const stockSummary: SummaryRecord = {
 }
 
 export const tagNames = ['孕早期饮食', '叶酸怎么补', '产检时间表', '孕吐缓解的七个办法', '待产包', '胎动']
+
+/** The stage info states a host can meet, as the gateway reports them. */
+export const stageInfos: Record<string, TimelineUserInfo> = {
+  无阶段: {},
+  孕期: { name: '孕12周+3天', identifier: 'Yun_w12', birthDays: 192, intro: '宝宝大约有青柠那么大，手指和脚趾已经分开。', imageUrl: samplePicture(20, '12') },
+  即将出生: { name: '已过预产期', identifier: 'Yun_w40', birthDays: 0, redirect: 'have-baby', intro: '', imageUrl: samplePicture(350, '40') },
+  备孕: { name: '备孕中', identifier: 'BeiYun', intro: '规律作息，提前三个月补充叶酸。', imageUrl: '' },
+  长名字: { name: '宝宝三个月零两周零五天啦', identifier: 'YinEr_m3w2', intro: '这是一段很长的介绍文字，用来检查盒子里的文字在多行时如何截断，不会撑破卡片的高度和宽度，也不会盖住右侧的图片。', imageUrl: samplePicture(200) },
+}

@@ -134,7 +134,7 @@ describe('screens in the app host', () => {
     const frames: string[] = []
     const Drawn = defineComponent({
       setup() {
-        let name = '默认'
+        const name = '默认'
         const shown = ref(name)
         onLoad((q) => (shown.value = q.name ?? name))
         const Child = defineComponent({

@@ -1,0 +1,100 @@
+// The user's stage records as the screens draw them: the kinds' pictures and texts, the stage
+// icon the overview keeps in the store, the count rules, and the way into the stage screens.
+import type { BreedRecord, BreedStatus } from '@contract/breed'
+import { getPlatform } from '@/platform'
+import { PREPARING_STAGE_IMAGE } from '@/store'
+import { isLogin, LOGIN_PAGE, navigateTo } from './utils'
+
+export const STAGE_OVERVIEW = '/pages/Inoculation-state/Inoculation-state'
+export const STAGE_CHOICE = '/pages/state-list/state-list'
+export const PREGNANCY_FORM = '/pages/pregnancy/pregnancy'
+export const BABY_FORM = '/pages/have-baby/have-baby'
+/** the stage-status record as the overview last stored it */
+export const STAGE_STATUS_KEY = 'InoculationListItem'
+
+export const PREGNANT_STAGE_IMAGE = '/static/state/huaiyun.png'
+export const BOY_IMAGE = '/static/state/boy.png'
+export const GIRL_IMAGE = '/static/state/girl.png'
+
+/** A stage record as the overview keeps it: the id as text, dates cut to the day. */
+export interface StageRow {
+  id: string
+  pregnantType: string
+  currentStatus: number
+  expectedTime: string
+  birthdayTime: string
+  nicheng: string
+  gender: number
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const day = (v: unknown): string => text(v).slice(0, 10)
+
+/** One record from the gateway, or null when it has no usable id. */
+export function toStageRow(raw: unknown): StageRow | null {
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as Partial<Record<keyof BreedRecord, unknown>>
+  const id = text(r.id)
+  if (!id) return null
+  return {
+    id,
+    pregnantType: text(r.pregnantType),
+    currentStatus: Number(r.currentStatus) === 1 ? 1 : 0,
+    expectedTime: day(r.expectedTime),
+    birthdayTime: day(r.birthdayTime),
+    nicheng: text(r.nicheng),
+    gender: Number(r.gender) === 1 ? 1 : 0,
+  }
+}
+
+/** The picture of a record's kind, in the rows and as the stage icon. */
+export function stageImage(row: Pick<StageRow, 'pregnantType' | 'gender'>): string {
+  if (row.pregnantType === 'Pregnancy') return PREGNANT_STAGE_IMAGE
+  if (row.pregnantType === 'HaveABaby') return row.gender === 1 ? GIRL_IMAGE : BOY_IMAGE
+  return PREPARING_STAGE_IMAGE
+}
+
+/** The stage icon after a list arrived: the current record's picture; kept as it was when none is current. */
+export function stageIconFor(list: StageRow[], previous: string): string {
+  if (!list.length) return PREPARING_STAGE_IMAGE
+  const current = list.find((r) => r.currentStatus === 1)
+  return current ? stageImage(current) : previous
+}
+
+/** The title and second line of a row. */
+export function stageLines(row: StageRow): { title: string; second: string } {
+  if (row.pregnantType === 'Pregnancy') return { title: '怀孕中', second: '预产期:' + row.expectedTime }
+  if (row.pregnantType === 'HaveABaby') return { title: row.nicheng, second: '生日：' + row.birthdayTime }
+  return { title: '备孕中', second: '科学备孕，给宝宝最好的开始' }
+}
+
+/** The stored stage-status record, or null when none (or something unreadable) is stored. */
+export function storedStageStatus(): Partial<BreedStatus> | null {
+  let raw = getPlatform().getStorage(STAGE_STATUS_KEY)
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Partial<BreedStatus>) : null
+}
+
+/** The refusal toast when a record of this kind may not be added, else null; baby records are never limited. */
+export function addRefusal(kind: 'Preganecy' | 'Pregnancy' | 'HaveABaby', status: Partial<BreedStatus> | null | undefined): string | null {
+  if (!status) return null
+  if (kind === 'Preganecy' && Number(status.preganecyCount) >= 1) return '已有备孕中'
+  if (kind === 'Pregnancy' && Number(status.pregnancyCount) >= 1) return '已有怀孕中'
+  return null
+}
+
+/** The way into the stage screens from the widgets and the mine tab. */
+export function openStageScreens(stageName: unknown, signedIn: boolean = isLogin()): void {
+  if (!signedIn) {
+    // straight to sign-in: afterwards the user comes back here, not to a stage screen
+    navigateTo(LOGIN_PAGE)
+    return
+  }
+  navigateTo(typeof stageName === 'string' && stageName !== '' ? STAGE_OVERVIEW : STAGE_CHOICE)
+}
