@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform } from './index'
 
 afterEach(() => {
   localStorage.clear()
   delete (navigator as any).connection
+  vi.restoreAllMocks()
 })
 
 describe('web platform', () => {
@@ -61,5 +62,19 @@ describe('web platform', () => {
     await expect(p.callFunction('getPhoneNumber', {})).rejects.toThrow()
     await expect(p.openURL('taobao://item.taobao.com/x')).rejects.toThrow()
     await expect(p.openApp({ url: 'https://m.tb.cn/x', packageName: 'com.taobao.taobao' })).rejects.toThrow()
+  })
+
+  it('opens a web address in a new tab cut off from the app, and stays on the app', async () => {
+    const tab = { opener: window as unknown }
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as Window)
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
+    await createWebPlatform().openURL('https://item.jd.com/1.html')
+    expect(open).toHaveBeenCalledWith('https://item.jd.com/1.html', '_blank')
+    expect(tab.opener).toBeNull()
+    expect(assign).not.toHaveBeenCalled()
+    // a blocked tab: the page itself goes there
+    open.mockReturnValue(null)
+    await createWebPlatform().openURL('https://item.jd.com/1.html')
+    expect(assign).toHaveBeenCalledWith('https://item.jd.com/1.html')
   })
 })

@@ -336,8 +336,11 @@ export function createWebPlatform(): Platform {
     async openURL(url) {
       // other apps' schemes cannot be opened, or known to fail, from a page
       if (!isWebAddress(url)) throw new Error(`openURL:fail ${url.split(':')[0]} cannot be opened here`)
-      const w = window.open(url, '_blank', 'noopener')
-      if (!w) location.assign(url)
+      // "noopener" as a feature makes open() answer null even when the tab opened, so the
+      // fallback could not tell a blocked tab apart; cut the tie by hand instead
+      const w = window.open(url, '_blank')
+      if (w) w.opener = null
+      else location.assign(url)
     },
     openApp: (o) => unavailable(`openApp ${o.packageName ?? o.scheme ?? ''}`),
 
