@@ -1,0 +1,135 @@
+// The product screen in a real browser against the real gateway: a product opened by its address,
+// the purchase popup opening a shop in a new tab, and the list and collect actions of a user who
+// signs in through the SMS flow on the way.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import type { StockElement, StockProduct, StockTemplate } from '../contract/stock'
+import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+
+let gateway: Gateway
+let browser: Browser
+/** a product of the sample tree */
+let product: StockProduct
+
+const PRODUCT = 'pages/product-details/product-details'
+
+const templatesOf = (els: StockElement[]): StockTemplate[] => els.flatMap((e) => [...(e.stockTemplateList ?? []), ...templatesOf(e.children ?? [])])
+
+beforeAll(async () => {
+  gateway = await startGateway()
+  browser = await launchBrowser()
+  const tree = (await (await fetch(gateway.url + '/unauthApi/stock/StockList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"storeVersion":"1.0.1"}' })).json())
+    .data as StockElement[]
+  product = templatesOf(tree).flatMap((t) => t.productList)[0]
+})
+afterAll(async () => {
+  await browser?.close()
+  await gateway?.stop()
+})
+
+const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function screenshot(page: Page, name: string) {
+  await page.waitForTimeout(600)
+  await save(page, name)
+}
+
+/** Keeps shop pages off the internet: every other address answers a small page of its own. */
+async function offline(context: BrowserContext) {
+  await context.route(
+    (url) => !url.href.startsWith(gateway.url),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>shop' }),
+  )
+}
+
+async function smsCode(mobile: string): Promise<string> {
+  let code: string | undefined
+  await expect
+    .poll(() => {
+      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === 'Auth').at(-1)?.code as string | undefined
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code!
+}
+
+/** Signs in on the sign-in screen that is showing, through the SMS flow. */
+async function signInBySms(page: Page, mobile: string) {
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('请填写手机号').fill(mobile)
+  await login.getByText('获取验证码').tap()
+  await login.getByPlaceholder('请填写验证码').fill(await smsCode(mobile))
+  await login.locator('.vmr-copyright__box').tap()
+  await page.waitForTimeout(2000) // the button's own double-tap guard
+  await login.locator('.login__submit button').tap()
+}
+
+describe('product screen', () => {
+  it('shows a product opened by its address; the purchase popup opens the shop in a new tab', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await offline(context)
+    await page.goto(`/#/${PRODUCT}?id=${product.id}&&pagesName=${encodeURIComponent('/pages/home/home')}`)
+    const shown = screen(page, PRODUCT)
+    await expect.poll(() => shown.locator('h1').textContent()).toBe(product.name)
+    await expect.poll(() => shown.locator('.product-details__reason').count()).toBeGreaterThan(0)
+    await screenshot(page, 'product-details')
+
+    await shown.getByRole('button', { name: '去购买' }).tap()
+    const popup = shown.getByRole('dialog', { name: '购买链接' })
+    await popup.waitFor()
+    const rows = popup.locator('.product-details__way')
+    expect(await rows.count()).toBeGreaterThanOrEqual(2)
+    await screenshot(page, 'product-details-purchase')
+
+    const first = await (await fetch(`${gateway.url}/unauthApi/productData/detail?id=${product.id}`)).json()
+    const link: string = first.data.result.wayList[0].buyLink
+    const [tab] = await Promise.all([context.waitForEvent('page'), rows.first().getByRole('link', { name: '直达链接' }).tap()])
+    await tab.waitForLoadState()
+    expect(tab.url()).toBe(link)
+    // the app stays where it was, popup open
+    expect(await topRoute(page)).toBe(PRODUCT)
+    expect(page.url()).toContain(PRODUCT)
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await tab.evaluate(() => (globalThis as any).opener)).toBeNull()
+
+    // a tap beside the popup closes it
+    await page.mouse.click(10, 200)
+    await expect.poll(() => popup.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('signed out, "清单" leads through SMS sign-in back to the product, which is then added, kept and removed', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto(`/#/${PRODUCT}?id=${product.id}`)
+    const shown = screen(page, PRODUCT)
+    const list = shown.getByRole('button', { name: '清单' })
+    const collect = shown.getByRole('button', { name: '收藏' })
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('false')
+    await list.tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await signInBySms(page, '13700000301')
+    await expect.poll(() => topRoute(page)).toBe(PRODUCT)
+    expect(typeof (await stored(page, 'token'))).toBe('string')
+
+    await page.waitForTimeout(2000)
+    await list.tap()
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('true')
+    await collect.tap()
+    await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('true')
+    await screenshot(page, 'product-details-added')
+
+    // the gateway keeps both: the screen opened afresh shows them
+    await page.reload()
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('true')
+    expect(await collect.getAttribute('aria-pressed')).toBe('true')
+
+    await list.tap()
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('false')
+    expect(await toast(page, '添加失败哦~').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
