@@ -2,8 +2,7 @@
 // the purchase popup opening a shop in a new tab, and the list and collect actions of a user who
 // signs in through the SMS flow on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { StockElement, StockProduct, StockTemplate } from '../contract/stock'
 import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
 
@@ -19,8 +18,8 @@ const templatesOf = (els: StockElement[]): StockTemplate[] => els.flatMap((e) =>
 beforeAll(async () => {
   gateway = await startGateway()
   browser = await launchBrowser()
-  const tree = (await (await fetch(gateway.url + '/unauthApi/stock/StockList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"storeVersion":"1.0.1"}' })).json())
-    .data as StockElement[]
+  const res = await fetch(gateway.url + '/unauthApi/stock/StockList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"storeVersion":"1.0.1"}' })
+  const tree = ((await res.json()) as { data: StockElement[] }).data
   product = templatesOf(tree).flatMap((t) => t.productList)[0]
 })
 afterAll(async () => {
@@ -83,8 +82,8 @@ describe('product screen', () => {
     expect(await rows.count()).toBeGreaterThanOrEqual(2)
     await screenshot(page, 'product-details-purchase')
 
-    const first = await (await fetch(`${gateway.url}/unauthApi/productData/detail?id=${product.id}`)).json()
-    const link: string = first.data.result.wayList[0].buyLink
+    const detail = (await (await fetch(`${gateway.url}/unauthApi/productData/detail?id=${product.id}`)).json()) as { data: { result: { wayList: { buyLink: string }[] } } }
+    const link = detail.data.result.wayList[0].buyLink
     const [tab] = await Promise.all([context.waitForEvent('page'), rows.first().getByRole('link', { name: '直达链接' }).tap()])
     await tab.waitForLoadState()
     expect(tab.url()).toBe(link)
