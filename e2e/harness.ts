@@ -131,6 +131,10 @@ export async function newPhone(browser: Browser, gateway: Gateway, device = 'Pix
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
+  // the page's security policy refusing anything is a fault of the journey too
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) errors.push(m.text())
+  })
   return { context, page, errors }
 }
 

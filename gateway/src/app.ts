@@ -10,6 +10,7 @@ import { installSession } from './auth/session'
 import { inCatalogue } from './routes/catalogue'
 import routes from './routes/index'
 import serveApp from './static'
+import { installSecurityHeaders } from './headers'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -86,6 +87,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
   installSession(app)
+  installSecurityHeaders(app)
   app.addHook('preHandler', async (req, reply) => {
     if (unsafeNumber(req.query) || unsafeNumber(req.body) || unsafeNumber(req.params)) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
   })

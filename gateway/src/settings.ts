@@ -21,6 +21,17 @@ export interface Settings {
   shareSite: string
   /** marks the served page so the app's web platform answers WeChat and Apple sign-in with its local test user; never in production */
   localTestProvider?: boolean
+  /** origin of the image host when the app is built with one other than this gateway; the page's policy allows its pictures */
+  imageHost?: string
+}
+
+/** The origin of an address, or '' when it is none. */
+function originOf(v: string | undefined): string {
+  try {
+    return v ? new URL(v).origin.replace(/^null$/, '') : ''
+  } catch {
+    return ''
+  }
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -42,5 +53,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     shareSite: (env.SHARE_SITE || '').replace(/\/+$/, ''),
     oneTapSuffix: env.ONE_TAP_SUFFIX || '',
     localTestProvider: env.LOCAL_TEST_PROVIDER === '1',
+    imageHost: originOf(env.IMAGE_HOST),
   }
 }

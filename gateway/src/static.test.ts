@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './testing'
+import { loadSettings } from './settings'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
 let t: TestApp
@@ -30,6 +31,29 @@ describe('the built app', () => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('serves its pages under a policy that allows only their own code and keeps other sites from framing them', async () => {
+    for (const url of ['/', '/index.html', '/download.html']) {
+      const res = await t.app.inject({ method: 'GET', url })
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp, url).toContain("frame-ancestors 'self'")
+      expect(csp, url).not.toMatch(/script-src[^;]*'unsafe|style-src [^;]*'unsafe/)
+      expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toMatch(/script-src 'self'.*img-src 'self' data: blob:;/)
+    for (const url of ['/', '/assets/index-AbC123.js', '/static/menu-1.png', '/unauthApi/sysconfig/info', '/assets/gone.js']) {
+      expect((await t.app.inject({ method: 'GET', url })).headers['x-content-type-options'], url).toBe('nosniff')
+    }
+  })
+
+  it('allows the pictures of an image host set apart from the gateway', async () => {
+    expect(loadSettings({ IMAGE_HOST: 'https://img.example.com/files/' }).imageHost).toBe('https://img.example.com')
+    expect(loadSettings({ IMAGE_HOST: 'not an address' }).imageHost).toBe('')
+    const other = await testApp({ appDist: dist, imageHost: 'https://img.example.com' })
+    const csp = String((await other.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    await other.close()
+    expect(csp).toContain("img-src 'self' data: blob: https://img.example.com;")
   })
 
   it('compresses what it serves', async () => {

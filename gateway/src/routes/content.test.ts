@@ -150,6 +150,7 @@ describe('share pages', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.body).toMatch(/<h1>.+<\/h1>/)
   })
 

@@ -1,0 +1,99 @@
+// The page's security policy in a real browser: every screen of the built app draws under it,
+// signed in, and nothing it loads is refused.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone, root, screenshot, startGateway, topRoute, type Gateway } from './harness'
+
+// the screens as the app registers them (the file is Vue-side code, read here as text)
+const screens = [...fs.readFileSync(path.join(root, 'app/src/app.config.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
+
+let gateway: Gateway
+let browser: Browser
+
+beforeAll(async () => {
+  gateway = await startGateway()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await gateway?.stop()
+})
+
+async function api(url: string, init: { token?: string; body?: Record<string, string>; grant?: string } = {}): Promise<any> {
+  const res = await fetch(gateway.url + url, {
+    method: 'POST',
+    headers: { Authorization: init.token ? `Bearer ${init.token}` : '', 'Content-Type': 'application/x-www-form-urlencoded', grant_type: init.grant ?? '' },
+    body: new URLSearchParams(init.body ?? {}).toString(),
+  })
+  return res.json()
+}
+
+async function signIn(mobile: string): Promise<{ token: string; profile: unknown }> {
+  expect((await api(`/unauthApi/sms/sendSmsCode?mobile=${mobile}&type=Auth`)).code).toBe(202001)
+  const code = gateway.outbox().filter((m) => m.mobile === mobile).at(-1)?.code as string
+  const signed = await api('/oauth/token', { grant: 'sms_code', body: { mobile, code } })
+  const token = signed.data.access_token as string
+  return { token, profile: (await api('/authApi/user/mine', { token })).data.result }
+}
+
+/** Refusals as the page reports them, gathered from its first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = globalThis as any
+    w.__refused = []
+    w.document.addEventListener('securitypolicyviolation', (e: any) => w.__refused.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (globalThis as any).__refused as string[])
+}
+
+// screens that need a record to show: one from the sample content
+const QUERY: Record<string, string> = {
+  'pages/article-details/article-details': '?id=1&&pagesName=/pages/home/home',
+  'pages/article-details/article-details-webView': '?id=1&&pagesName=/pages/home/home',
+  'pages/product-details/product-details': '?id=1',
+  'pages/label-details/label-details': '?id=1',
+  'pages/label-details/new-label-details': '?id=1',
+  'pages/message-details/message-details': '?id=1',
+  'pages/query-list/query-list': '?keyword=%E5%8F%B6%E9%85%B8',
+  'pages/about/about': '?id=2',
+}
+
+describe('the page policy', () => {
+  it('lets every screen draw, signed in, without refusing anything', async () => {
+    const { token, profile } = await signIn('13700000017')
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const refused = await watchPolicy(page)
+    await page.goto('/')
+    await page.evaluate(
+      ([t, p]) => {
+        const ls = (globalThis as any).localStorage
+        ls.setItem('token', JSON.stringify(t))
+        ls.setItem('userInfo', JSON.stringify(p))
+      },
+      [token, profile] as const,
+    )
+    expect(screens.length).toBeGreaterThan(30)
+    for (const screen of screens) {
+      await page.goto(`/#/${screen}${QUERY[screen] ?? ''}`)
+      await page.reload()
+      await expect.poll(() => topRoute(page), { message: screen }).toBe(screen)
+      await page.waitForLoadState('networkidle')
+      expect(await refused(), screen).toEqual([])
+    }
+    await screenshot(page, 'policy-last-screen')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('lets the download page draw with its own style', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const refused = await watchPolicy(page)
+    await page.goto('/download.html')
+    expect(await page.locator('a').evaluate((a) => (globalThis as any).getComputedStyle(a).borderRadius)).toBe('24px')
+    expect(await refused()).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
