@@ -49,9 +49,9 @@ const CASES: [string, () => Promise<unknown>, RequestOptions][] = [
   ['ThirdLogin wxapp', () => login.ThirdLogin({ openid: 'o1' }, 'wxapp'), token('wxapp', { openid: 'o1' })],
   ['ThirdLogin apple', () => login.ThirdLogin({ openid: 'a1' }, 'apple'), token('apple', { openid: 'a1' })],
   ['ThirdLogin univerify', () => login.ThirdLogin({ openid: 'u1' }, 'univerify'), token('univerify', { openid: 'u1' }, 3)],
-  ['sendSmsCode', () => login.sendSmsCode({ mobile: PHONE, type: 'Auth', debugFlag: false }), post(`/unauthApi/sms/sendSmsCode?mobile=${PHONE}&type=Auth&debugFlag=false`, D(false, 2))],
+  ['sendSmsCode', () => login.sendSmsCode({ mobile: PHONE, type: 'Auth', debugFlag: false }), post(`/unauthApi/sms/sendSmsCode?mobile=${PHONE}&type=Auth&debugFlag=false`, E(false, 2))],
   ['checkMobileCode', () => login.checkMobileCode(smsCheck), post(`/unauthApi/sms/checkMobileCode?type=Auth&delFlag=false&code=123456&mobile=${PHONE}`, E(false, 2))],
-  ['forgotPwd', () => login.forgotPwd({ ...smsCheck, password: 'new_pw1' }), post(`/unauthApi/user/forgotPwd?type=Auth&delFlag=false&code=123456&mobile=${PHONE}&password=new_pw1`, E(false, 2))],
+  ['forgotPwd', () => login.forgotPwd({ ...smsCheck, password: 'new_pw1' }), post('/unauthApi/user/forgotPwd', E(false, 2), { ...smsCheck, password: 'new_pw1' })],
   ['delUser', () => login.delUser('654321'), post('/authApi/user/delUser?code=654321', E(false, 2))],
   // user, profile and collections
   ['mine', () => user.mine(), post('/authApi/user/mine', E(false))],

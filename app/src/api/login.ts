@@ -39,8 +39,9 @@ export function ThirdLogin(data: Record<string, unknown>, grantType: GrantType |
 
 export type SmsType = 'Auth' | 'DelAccount'
 
-export function sendSmsCode(data: { mobile: string; type: SmsType | string; debugFlag?: boolean }): Promise<any> {
-  return request({ method: 'POST', url: '/unauthApi/sms/sendSmsCode?' + parseParam(data), needAuth: false, needCode: false, loading: 2 })
+/** Resolves with the whole envelope: the screens start their countdown only on an accepted send. */
+export function sendSmsCode(data: { mobile: string; type: SmsType | string; debugFlag?: boolean }): Promise<ResponseEnvelope<{ msg?: string }>> {
+  return request({ method: 'POST', url: '/unauthApi/sms/sendSmsCode?' + parseParam(data), needAuth: false, needCode: true, loading: 2 })
 }
 
 export interface MobileCodeCheck {
@@ -54,8 +55,9 @@ export function checkMobileCode(data: MobileCodeCheck): Promise<ResponseEnvelope
   return request({ method: 'POST', url: '/unauthApi/sms/checkMobileCode?' + parseParam(data), needAuth: false, needCode: true, loading: 2 })
 }
 
+/** The new password and the code travel in the body, never in the address that proxies and logs keep. */
 export function forgotPwd(data: MobileCodeCheck & { password: string }): Promise<ResponseEnvelope<any>> {
-  return request({ method: 'POST', url: '/unauthApi/user/forgotPwd?' + parseParam(data), needAuth: false, needCode: true, loading: 2 })
+  return request({ method: 'POST', url: '/unauthApi/user/forgotPwd', data, needAuth: false, needCode: true, loading: 2 })
 }
 
 export function delUser(code: string | number): Promise<ResponseEnvelope<any>> {

@@ -4,7 +4,7 @@ import type { UserBehaviorRecord } from '@contract/behavior'
 import type { TimelineUserInfo } from '@contract/timeline'
 import { userBehavior } from '@/api/app'
 import { timeLineUserInfo } from '@/api/breed'
-import { getPlatform } from '@/platform'
+import { storedProfile } from '@/utils/profile'
 import { getSystemInfo } from '@/utils/utils'
 
 /** Picture of the preparing stage, the stage a user starts in. */
@@ -67,21 +67,6 @@ export function initialSharedState(): SharedState {
 const idText = (id: unknown): string => (typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : '')
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** The stored profile, whether it was kept as a record or as JSON text. */
-function storedProfile(): Record<string, any> | undefined {
-  const raw = getPlatform().getStorage('userInfo')
-  if (isRecord(raw)) return raw
-  if (typeof raw === 'string' && raw !== '') {
-    try {
-      const parsed = JSON.parse(raw)
-      return isRecord(parsed) ? parsed : undefined
-    } catch {
-      return undefined
-    }
-  }
-  return undefined
-}
 
 export const useSharedStore = defineStore('shared', {
   state: initialSharedState,

@@ -5,6 +5,7 @@ import { mine } from '@/api/user'
 import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
 import { afterLogin, navigateBack, redirectTo } from '@/utils/utils'
+import { USER_INFO_KEY } from './profile'
 
 export type ProviderName = 'weixin' | 'apple'
 export type LoginType = 'weixinlogin' | 'applelogin' | 'univerifylogin'
@@ -12,7 +13,7 @@ export type LoginType = 'weixinlogin' | 'applelogin' | 'univerifylogin'
 /** Storage key naming which provider record the token exchange uses. */
 export const LOGIN_TYPE_KEY = 'logintype'
 export const TOKEN_KEY = 'token'
-export const USER_INFO_KEY = 'userInfo'
+export { USER_INFO_KEY } from './profile'
 
 export const BINDING_SCREEN = '/pages/binding-mobile/login-binding-mobile'
 

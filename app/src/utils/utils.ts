@@ -3,6 +3,7 @@
 import { getPlatform, type NetworkType, type SystemInfo } from '@/platform'
 import { back, getCurrentPages, push, replace, switchTab as switchToTab, type PageInfo } from '@/runtime/stack'
 import { useSharedStore } from '@/store'
+import { storedProfile } from './profile'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_TAB = '/pages/home/home'
@@ -132,18 +133,6 @@ export function afterLogin(): void {
     }
   }
   redirectTo(url)
-}
-
-function storedProfile(): Record<string, any> | undefined {
-  const raw = getPlatform().getStorage('userInfo')
-  if (typeof raw === 'string') {
-    try {
-      return JSON.parse(raw)
-    } catch {
-      return undefined
-    }
-  }
-  return raw && typeof raw === 'object' ? (raw as Record<string, any>) : undefined
 }
 
 /** The stored profile's phone number, or empty text. */

@@ -44,6 +44,8 @@ describe('the request log', () => {
     expect(token).toBeTruthy()
     const password = 'Secret_pw_42'
     await post(`/unauthApi/user/forgotPwd?type=Auth&delFlag=false&code=${code}&mobile=${mobile}&password=${password}`)
+    // the body form the app uses
+    await post('/unauthApi/user/forgotPwd', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 'Auth', delFlag: false, code, mobile, password: password + 'b' }) })
     await post('/oauth/token', { headers: { ...form, grant_type: 'account' }, body: `username=${mobile}&password=${password}` })
     await post('/authApi/user/mine', { headers: { authorization: `Bearer ${token}` } })
     await new Promise((r) => setTimeout(r, 300))

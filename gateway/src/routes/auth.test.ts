@@ -210,3 +210,23 @@ describe('bad input', () => {
     expect(t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
   })
 })
+
+describe('password recovery', () => {
+  const RECOVERING = '13912340000'
+  it('recovery takes the fields from a JSON body as the app sends them, and still from the query', async () => {
+    later()
+    await token('sms_code', { mobile: RECOVERING, code: await smsCode(RECOVERING) })
+    later()
+    const code = await smsCode(RECOVERING)
+    const record = { type: 'Auth', delFlag: false, code, mobile: RECOVERING }
+    const body = (payload: object) => t.app.inject({ method: 'POST', url: '/unauthApi/user/forgotPwd', payload })
+    expect((await body({ ...record, password: 'abc' })).json().code).toBeLessThan(200000)
+    expect((await body({ ...record, password: 'body_pw1' })).json().code).toBe(202001)
+    expect((await token('account', { username: RECOVERING, password: 'body_pw1' })).json().code).toBe(202001)
+    // the code was used up by the body form
+    expect((await body({ ...record, password: 'body_pw2' })).json().code).toBeLessThan(200000)
+    later()
+    const q = `type=Auth&delFlag=false&code=${await smsCode(RECOVERING)}&mobile=${RECOVERING}`
+    expect((await post(`/unauthApi/user/forgotPwd?${q}&password=abc_123`)).json().code).toBe(202001)
+  })
+})

@@ -34,6 +34,12 @@ const codeQuery = {
   properties: { mobile: str(20), type: str(20), code: str(10), delFlag: str(10), debugFlag: str(10), password: str(64) },
 }
 
+/** The recovery fields as a body: the query's rules, with the hand-over record's boolean flag. */
+const recoveryBody = {
+  type: ['object', 'null'],
+  properties: { ...codeQuery.properties, delFlag: { type: ['boolean', 'string'] } },
+}
+
 interface TokenBody {
   mobile?: string
   code?: string
@@ -160,11 +166,14 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Querystring: { mobile?: string; code?: string; password?: string } }>(
+  type RecoveryFields = { mobile?: string; code?: string; password?: string }
+  app.post<{ Querystring: RecoveryFields; Body: RecoveryFields | null }>(
     '/unauthApi/user/forgotPwd',
-    { schema: { querystring: codeQuery } },
+    { schema: { querystring: codeQuery, body: recoveryBody } },
     async (req, reply) => {
-      const { mobile, code, password } = req.query
+      // the app sends the new password and the code in the body; older callers put them in the query
+      const fields = req.body && Object.keys(req.body).length > 0 ? req.body : req.query
+      const { mobile, code, password } = fields
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
       if (!isPassword(password)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入6到20位密码'))
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')

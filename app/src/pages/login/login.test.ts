@@ -226,10 +226,9 @@ describe('sign-in screen: the own SMS form', () => {
     expect(platform.storage.has('token')).toBe(false)
   })
 
-  it('get code: counts down 59 seconds in place of the link, ignores a second tap, confirms even a refused send', async () => {
+  it('get code: counts down 59 seconds in place of the link once the send is accepted, ignoring a second tap', async () => {
     const platform = createFakePlatform()
     scriptAccountGateway(platform)
-    platform.handle('/unauthApi/sms/sendSmsCode', fail(100029, '验证码发送太频繁，请稍后再试', { msg: '验证码发送太频繁，请稍后再试' }))
     const w = await mountLogin(platform)
     await fillForm(w, PHONE, '')
     const link = w.find('.login__get-code')
@@ -254,6 +253,22 @@ describe('sign-in screen: the own SMS form', () => {
     await nextTick()
     expect(w.find('.login__countdown').exists()).toBe(false)
     expect(w.find('.login__get-code').exists()).toBe(true)
+  })
+
+  it('get code: a refused send says why and leaves the link ready for another try', async () => {
+    const platform = createFakePlatform()
+    scriptAccountGateway(platform)
+    platform.handle('/unauthApi/sms/sendSmsCode', fail(100029, '验证码发送太频繁，请稍后再试', { msg: '验证码发送太频繁，请稍后再试' }))
+    const w = await mountLogin(platform)
+    await fillForm(w, PHONE, '')
+    await w.find('.login__get-code').trigger('click')
+    await settle()
+    expect(platform.lastToast()).toBe('验证码发送太频繁，请稍后再试')
+    expect(w.find('.login__countdown').exists()).toBe(false)
+    vi.advanceTimersByTime(2000) // past the click lock
+    await w.find('.login__get-code').trigger('click')
+    await settle()
+    expect(platform.requests.filter((r) => r.path === '/unauthApi/sms/sendSmsCode')).toHaveLength(2)
   })
 
   it('SMS sign-in stores the token and the profile (avatar at 192x192) and opens the remembered address', async () => {

@@ -30,6 +30,27 @@ export function useSmsCountdown() {
     }, 1000)
   }
 
+  let sending = false
+
+  /**
+   * Sends a code and starts the wait only when the gateway took the send (code 200000 and above):
+   * a refusal leaves the link ready. A send still under way ignores further taps.
+   */
+  async function send(call: () => Promise<unknown>): Promise<{ accepted: boolean; reply: unknown } | undefined> {
+    if (sending || !isCount.value) return undefined
+    sending = true
+    try {
+      const reply = await call()
+      const accepted = typeof reply === 'object' && reply !== null && Number((reply as { code?: unknown }).code) >= 200000
+      if (accepted) start()
+      return { accepted, reply }
+    } catch {
+      return undefined // no reply: the request client has said so
+    } finally {
+      sending = false
+    }
+  }
+
   onUnmounted(stop)
-  return { isCount, count, start }
+  return { isCount, count, start, send }
 }

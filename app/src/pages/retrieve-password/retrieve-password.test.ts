@@ -104,7 +104,9 @@ describe('set-password screen', () => {
     await w.find('input').setValue('new_pass1')
     await w.find('.vmr-button').trigger('click')
     await settle()
-    expect(platform.requests[0].query).toEqual({ type: 'Auth', delFlag: 'false', code: '112233', mobile: PHONE, password: 'new_pass1' })
+    // the password and the code travel in the body, not in the address
+    expect(platform.requests[0].query).toEqual({})
+    expect(platform.requests[0].data).toEqual({ type: 'Auth', delFlag: false, code: '112233', mobile: PHONE, password: 'new_pass1' })
     expect(platform.lastToast()).toBe('修改密码成功')
     expect(platform.storage.has('forgotPwdData')).toBe(false)
     expect(w.core.navigator.top?.route).toBe('pages/home/home')
