@@ -2,13 +2,14 @@
 // mount the app host; the launch hook fetches the user's current stage.
 import { createApp } from 'vue'
 import '@/styles/app.css'
+import { appIdentity } from '@/app.config'
 import { createWebPlatform } from '@/platform/web'
 import { AppHost, installCore, onLaunch, runAppHook, startWithHistory } from '@/runtime'
 import { installSignInGuard } from '@/utils/guard'
 import { useSharedStore } from '@/store'
 
 // on a page marked by a gateway started for local trials, WeChat and Apple answer with a test user
-const platform = createWebPlatform()
+const platform = createWebPlatform({ versionName: appIdentity.versionName })
 const app = createApp(AppHost)
 
 // steps 1 and 2: the page mixin, the click lock, the image builder and the shared store

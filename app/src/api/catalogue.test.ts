@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { gatewaySettings } from '@/settings'
-import type { RequestOptions } from '@/utils/request'
+import { onTokenError, type RequestOptions } from '@/utils/request'
+import { goLogin } from '@/utils/utils'
 import * as app from './app'
 import * as article from './article'
 import * as breed from './breed'
@@ -140,7 +141,9 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = createFakePlatform()
   setPlatform(fake)
+  onTokenError(() => goLogin())
 })
+afterEach(() => onTokenError(null))
 
 /**
  * What the client was asked for, read back from what it did: the request sent, whether the

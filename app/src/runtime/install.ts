@@ -5,7 +5,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { setPlatform, type Platform } from '@/platform'
 import { routes as appRoutes, tabBar as appTabBar } from '@/app.config'
 import { imageUtil } from '@/utils/image'
-import { noMultipleClicks } from '@/utils/utils'
+import { onTokenError } from '@/utils/request'
+import { goLogin, noMultipleClicks } from '@/utils/utils'
 import { useSharedStore } from '@/store'
 import { createPageMixin, setTabBarHeight } from './mixin'
 import type { RouteDef, TabBarConfig } from './routes'
@@ -35,6 +36,8 @@ export function prepareCore(platform: Platform, options: CoreOptions = {}): Core
   setActivePinia(pinia)
   const navigator = new Navigator(options.routes ?? appRoutes, () => platform.dismissDialog())
   setNavigator(navigator)
+  // a call that needs a signed-in user and meets a token error opens sign-in
+  onTokenError(() => goLogin())
   return { navigator, pinia, tabBar }
 }
 

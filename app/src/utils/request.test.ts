@@ -4,7 +4,8 @@ import { createFakePlatform, TransportError, type FakePlatform, type FakeReply }
 import type { RouteDef } from '@/runtime/routes'
 import { Navigator, setNavigator } from '@/runtime/stack'
 import { gatewaySettings } from '@/settings'
-import { request, type RequestOptions } from './request'
+import { onTokenError, request, type RequestOptions } from './request'
+import { goLogin } from './utils'
 
 /** A reply that arrives after `ms` on the fake clock. */
 const after = (ms: number, reply: FakeReply) => () => new Promise<FakeReply>((r) => setTimeout(() => r(reply), ms))
@@ -160,6 +161,8 @@ describe('replies', () => {
 })
 
 describe('token errors', () => {
+  beforeEach(() => onTokenError(() => goLogin()))
+  afterEach(() => onTokenError(null))
   const signedIn = () => {
     fake.storage.set('token', 'old')
     fake.storage.set('userInfo', { user: { phone: '13800000000' } })
@@ -183,6 +186,15 @@ describe('token errors', () => {
     await expect(call({ needAuth })).resolves.toBeUndefined()
     expect(fake.storage.has('token')).toBe(false)
     expect(fake.storage.has('beforeLoginUrl')).toBe(false)
+    expect(nav.top!.route).toBe('pages/home/home')
+  })
+
+  it('with no one installed to answer it, the call still resolves with its reply', async () => {
+    onTokenError(null)
+    signedIn()
+    fake.setRequestHandler(() => ({ statusCode: 401, body: { error: 'invalid_token' } }))
+    await expect(call({ needAuth: true, needCode: true })).resolves.toEqual({ error: 'invalid_token' })
+    expect(fake.storage.has('token')).toBe(false)
     expect(nav.top!.route).toBe('pages/home/home')
   })
 

@@ -2,7 +2,6 @@
 // indicator, the time-out, and the stored sign-in cleared when the token is no longer valid.
 import { getPlatform, type HttpMethod, type Platform } from '@/platform'
 import { gatewaySettings, requestTimeout } from '@/settings'
-import { goLogin, SIGN_IN_KEYS } from './utils'
 
 export interface RequestOptions {
   method: Extract<HttpMethod, 'GET' | 'POST'>
@@ -23,6 +22,16 @@ export interface RequestOptions {
 export const LOADING_TEXT = '加载中'
 export const OFFLINE_TOAST = 'APP无法连接网络~'
 const TOKEN_ERRORS = new Set(['invalid_token', 'unauthorized'])
+/** The stored sign-in: access token, stage-status record, profile. */
+export const SIGN_IN_KEYS = ['token', 'InoculationListItem', 'userInfo'] as const
+
+// The client knows nothing of screens: start-up installs who opens sign-in on a token error.
+let tokenErrorHandler: (() => void) | null = null
+
+/** Installs what answers a token error met by a call that needs a signed-in user; null removes it. */
+export function onTokenError(handler: (() => void) | null): void {
+  tokenErrorHandler = handler
+}
 
 // Worked out once per platform; the flag write happens on the same first contact.
 let loadedFor: Platform | null = null
@@ -85,7 +94,7 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
         if (options.needAuth === true) {
           // the caller still gets its reply even when the sign-in screen cannot open
           try {
-            goLogin()
+            tokenErrorHandler?.()
           } catch (e) {
             console.debug('goLogin-fail', e)
           }

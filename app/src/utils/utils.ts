@@ -4,13 +4,13 @@ import { getPlatform, type NetworkType, type SystemInfo } from '@/platform'
 import { back, getCurrentPages, push, replace, switchTab as switchToTab, type PageInfo } from '@/runtime/stack'
 import { useSharedStore } from '@/store'
 import { storedProfile } from './profile'
+import { SIGN_IN_KEYS } from './request'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_TAB = '/pages/home/home'
 export const BEFORE_LOGIN_URL = 'beforeLoginUrl'
 export const SEARCH_HISTORY = 'searchHistory'
-/** The stored sign-in: access token, stage-status record, profile. */
-export const SIGN_IN_KEYS = ['token', 'InoculationListItem', 'userInfo'] as const
+export { SIGN_IN_KEYS }
 /** How long a tap locks its screen against a second one, ms. */
 export const CLICK_LOCK_MS = 2000
 

@@ -54,7 +54,7 @@ describe('sign-in screen: the one-tap panel', () => {
     ['ios', ['goNormalLogin', 'handleWeixinLogin', 'handleAppleLogin']],
   ] as const)('on %s opens the panel with its buttons and shows nothing of its own', async (os, buttons) => {
     // the release flag is on, but the buttons are built before the configuration arrives
-    const platform = createFakePlatform({ os })
+    const platform = createFakePlatform({ os, providers: ['weixin', 'apple'] })
     scriptAccountGateway(platform, { releaseFlag: true, androidReleaseVersion: '', iosReleaseVersion: '' })
     const panel = openPanel(platform)
     const w = await mountLogin(platform)
@@ -303,7 +303,7 @@ describe('sign-in screen: the own SMS form', () => {
     ['ios, not listed', 'ios', { releaseFlag: true, iosReleaseVersion: '3.2.1' }, true],
     ['ios, empty list', 'ios', { releaseFlag: true, iosReleaseVersion: '' }, false],
   ] as const)('the WeChat entry follows the release configuration (%s)', async (_name, os, cfg, shown) => {
-    const platform = createFakePlatform({ os, appVersion: '3.2.3' })
+    const platform = createFakePlatform({ os, appVersion: '3.2.3', providers: ['weixin', 'apple'] })
     scriptAccountGateway(platform, cfg)
     const w = await mountLogin(platform)
     // Android: the big button; iPhone: an icon among the other ways, beside Apple
@@ -330,15 +330,14 @@ describe('sign-in screen: the own SMS form', () => {
     expect(platform.toasts).toHaveLength(0)
   })
 
-  it('a phone without WeChat: the WeChat button does nothing visible', async () => {
-    const platform = createFakePlatform({ providers: [] })
-    scriptAccountGateway(platform)
+  it.each(['android', 'ios'] as const)('a phone (%s) that has neither WeChat nor Apple is offered neither', async (os) => {
+    const platform = createFakePlatform({ os, providers: [] })
+    scriptAccountGateway(platform, { releaseFlag: false })
     const w = await mountLogin(platform)
-    await tickAgreement(w)
-    await w.find('.login__weixin button').trigger('click')
     await settle()
-    expect(platform.toasts).toHaveLength(0)
-    expect(platform.requests.some((r) => r.path === '/oauth/token')).toBe(false)
-    expect(topRoute(w)).toBe('pages/login/login')
+    expect(w.find('.login__weixin').exists()).toBe(false)
+    expect(w.find('img[alt="微信登录"]').exists()).toBe(false)
+    expect(w.find('img[alt="Apple登录"]').exists()).toBe(false)
+    expect(w.find('img[alt="账号密码登录"]').exists()).toBe(true)
   })
 })

@@ -27,7 +27,7 @@ export function useLogin() {
   const { noMultipleClicks } = usePage()
   const { isCount, count, getCode } = useAuthCode()
   const release = useReleaseConfig(false)
-  const { showWeixin, isIos } = release
+  const { showWeixin, showApple, isIos } = release
 
   const form = reactive({ iphone: '', code: '' })
   const isPrivacyAgreement = ref(false)
@@ -145,16 +145,18 @@ export function useLogin() {
   onLoad(() => {
     const { platform: os } = platform.getSystemInfo()
     if (os !== 'android' && os !== 'ios') isPhone.value = false
-    release.load()
+    const providersKnown = release.load()
+    // the release rule is taken now, before the configuration and the version have arrived
+    const weixinByRelease = release.releaseAllowsWeixin.value
 
-    // taken now, before the configuration and the version have arrived: WeChat is always offered here
-    const buttons = [{ provider: 'goNormalLogin', iconPath: accountIcon }]
-    if (showWeixin.value) buttons.push({ provider: 'handleWeixinLogin', iconPath: wechatIcon })
-    if (isIos.value) buttons.push({ provider: 'handleAppleLogin', iconPath: appleIcon })
-
-    platform.oneTap.preLogin().then(
+    Promise.all([platform.oneTap.preLogin(), providersKnown]).then(
       () => {
-        if (!unmounted) openPanel(buttons)
+        if (unmounted) return
+        // a provider the phone does not have is not offered
+        const buttons = [{ provider: 'goNormalLogin', iconPath: accountIcon }]
+        if (weixinByRelease && release.providers.value.includes('weixin')) buttons.push({ provider: 'handleWeixinLogin', iconPath: wechatIcon })
+        if (showApple.value) buttons.push({ provider: 'handleAppleLogin', iconPath: appleIcon })
+        openPanel(buttons)
       },
       (e) => {
         console.debug('one-tap unavailable', e)
@@ -183,6 +185,7 @@ export function useLogin() {
     isPhone,
     timeFlag,
     showWeixin,
+    showApple,
     isIos,
     canSubmit,
     getCode: () => noMultipleClicks(() => getCode(form.iphone)),

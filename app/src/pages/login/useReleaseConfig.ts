@@ -14,8 +14,10 @@ export function useReleaseConfig(initialReleaseFlag: boolean) {
   const appVersion = ref('')
   const platformName = ref('')
   const system = ref('')
+  // what the phone can sign in with at all; the browser has neither WeChat nor Apple
+  const providers = ref<string[]>([])
 
-  const showWeixin = computed(() =>
+  const releaseAllowsWeixin = computed(() =>
     weixinAllowed({
       releaseFlag: releaseFlag.value,
       iosReleaseVersion: iosReleaseVersion.value,
@@ -24,10 +26,15 @@ export function useReleaseConfig(initialReleaseFlag: boolean) {
       appVersion: appVersion.value,
     }),
   )
+  const showWeixin = computed(() => providers.value.includes('weixin') && releaseAllowsWeixin.value)
   const isIos = computed(() => platformName.value === 'ios')
+  const showApple = computed(() => isIos.value && providers.value.includes('apple'))
 
-  /** Starts loading the configuration and the version; the system information is read at once. */
-  function load(): void {
+  /**
+   * Starts loading the configuration and the version; the system information is read at once.
+   * Resolves once the phone has said which sign-in providers it has.
+   */
+  function load(): Promise<void> {
     getSystemConfig().then(
       (data: unknown) => {
         const cfg = readReleaseConfig(data)
@@ -45,7 +52,13 @@ export function useReleaseConfig(initialReleaseFlag: boolean) {
     const info = platform.getSystemInfo()
     system.value = info.system
     platformName.value = info.platform
+    return platform.getProviders().then(
+      (list) => {
+        providers.value = Array.isArray(list) ? list : []
+      },
+      () => {},
+    )
   }
 
-  return { releaseFlag, iosReleaseVersion, androidReleaseVersion, appVersion, platform: platformName, system, showWeixin, isIos, load }
+  return { releaseFlag, iosReleaseVersion, androidReleaseVersion, appVersion, platform: platformName, system, providers, releaseAllowsWeixin, showWeixin, showApple, isIos, load }
 }

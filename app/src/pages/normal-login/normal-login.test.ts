@@ -23,7 +23,7 @@ afterEach(() => {
 describe('password sign-in', () => {
   it('hides WeChat until the configuration arrives; Apple only on iPhones', async () => {
     let answer: (v: FakeReply) => void = () => {}
-    const platform = createFakePlatform()
+    const platform = createFakePlatform({ providers: ['weixin', 'apple'] })
     scriptAccountGateway(platform)
     platform.handle('/unauthApi/sysconfig/info', () => new Promise((r) => (answer = r)))
     const w = await mountNormal(platform)
@@ -35,7 +35,7 @@ describe('password sign-in', () => {
     expect(w.find('img[alt="微信登录"]').exists()).toBe(true)
     expect(w.find('img[alt="Apple登录"]').exists()).toBe(false)
 
-    const ios = createFakePlatform({ os: 'ios' })
+    const ios = createFakePlatform({ os: 'ios', providers: ['weixin', 'apple'] })
     scriptAccountGateway(ios)
     const wi = await mountNormal(ios)
     await settle()

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform } from './index'
 
+const IDENTITY = { versionName: '9.8.7' }
+
 afterEach(() => {
   localStorage.clear()
   delete (navigator as any).connection
@@ -8,8 +10,12 @@ afterEach(() => {
 })
 
 describe('web platform', () => {
+  it('answers the version it was handed at start-up', async () => {
+    expect(await createWebPlatform(IDENTITY).getAppVersion()).toBe('9.8.7')
+  })
+
   it('keeps texts and records in local storage and reads what it did not write', () => {
-    const p = createWebPlatform()
+    const p = createWebPlatform(IDENTITY)
     p.setStorage('token', 'abc')
     p.setStorage('userInfo', { user: { phone: '13800138000' } })
     localStorage.setItem('legacy', 'plain text')
@@ -30,7 +36,7 @@ describe('web platform', () => {
       },
     })
     try {
-      const p = createWebPlatform()
+      const p = createWebPlatform(IDENTITY)
       p.setStorage('token', 'abc')
       expect(p.getStorage('token')).toBe('abc')
       p.removeStorage('token')
@@ -51,11 +57,11 @@ describe('web platform', () => {
     [{ type: 'unknown' }, 'unknown'],
   ])('network information %j reads as %s', async (connection, type) => {
     if (connection) Object.defineProperty(navigator, 'connection', { value: connection, configurable: true })
-    expect(await createWebPlatform().getNetworkType()).toBe(type)
+    expect(await createWebPlatform(IDENTITY).getNetworkType()).toBe(type)
   })
 
   it('reports the providers a browser lacks as unavailable, and refuses other apps’ addresses', async () => {
-    const p = createWebPlatform()
+    const p = createWebPlatform(IDENTITY)
     expect(await p.getProviders()).toEqual([])
     await expect(p.oneTap.preLogin()).rejects.toThrow(/not available/)
     await expect(p.signInWith('weixin')).rejects.toThrow()

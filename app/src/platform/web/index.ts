@@ -15,7 +15,6 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
-import { appIdentity } from '@/app.config'
 import {
   createEventBus,
   TransportError,
@@ -146,7 +145,13 @@ function fileNameOf(url: string): string {
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url) || url.startsWith('/')
 
-export function createWebPlatform(): Platform {
+/** What the bridge is told of the app it hosts, at start-up. */
+export interface WebAppIdentity {
+  /** the running app's version name, answered by getAppVersion */
+  versionName: string
+}
+
+export function createWebPlatform(identity: WebAppIdentity): Platform {
   const bus = createEventBus()
   let info: SystemInfo | null = null
   let toast: ToastWrapperInstance | null = null
@@ -207,7 +212,7 @@ export function createWebPlatform(): Platform {
       }
       return { ...info }
     },
-    getAppVersion: async () => appIdentity.versionName,
+    getAppVersion: async () => identity.versionName,
     getNetworkType: async () => networkType(),
 
     showToast(o) {
