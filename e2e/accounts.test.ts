@@ -30,6 +30,8 @@ const PHONES = {
   removal: '13700000005',
   provider: '13700000006',
   profile: '13700000007',
+  refused: '13700000008',
+  screenReader: '13700000009',
 }
 
 const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
@@ -165,8 +167,13 @@ describe('accounts', () => {
     const setPassword = screen(page, 'pages/set-password/set-password')
     await setPassword.getByPlaceholder('请输入新密码').fill('mama_2026')
     await screenshot(page, 'accounts-set-password')
+    const recovery = page.waitForRequest((r) => r.url().includes('/forgotPwd'))
     await setPassword.getByText('提交').tap()
     await toast(page, '修改密码成功').waitFor()
+    // the new password and the code travel in the body, never in the address that proxies log
+    const sent = await recovery
+    expect(sent.url()).not.toMatch(/mama_2026|code=|password=/i)
+    expect(sent.postDataJSON()).toMatchObject({ mobile: PHONES.password, password: 'mama_2026', code: expect.stringMatching(/^\d{6}$/) })
     await expect.poll(() => topRoute(page)).toBe('pages/normal-login/normal-login')
     expect(await stored(page, 'forgotPwdData')).toBeUndefined()
 
@@ -295,6 +302,129 @@ describe('accounts', () => {
 
     const mine = await api('/authApi/user/mine', { token })
     expect(mine.data.result.user).toMatchObject({ nickName: '小鹿妈妈', gender: 1, birthday: expect.stringMatching(/^1995-01-01/) })
+
+    // leave and come back, then start the app again: the saved values show both times
+    for (const reopen of [false, true]) {
+      await page.goto('/#/pages/set-up/set-up')
+      await expect.poll(() => topRoute(page)).toBe('pages/set-up/set-up')
+      await page.goto('/#/pages/personal-data/personal-data')
+      if (reopen) await page.reload()
+      await expect.poll(() => topRoute(page)).toBe('pages/personal-data/personal-data')
+      const again = page.locator('.vmr-screen:not(.vmr-screen--hidden)[data-route="pages/personal-data/personal-data"]')
+      await expect.poll(() => again.getByPlaceholder('请输入昵称').inputValue()).toBe('小鹿妈妈')
+      expect(await again.getByRole('radio', { name: '男' }).getAttribute('aria-checked')).toBe('true')
+      expect(await again.getByPlaceholder('请填写生日').inputValue()).toBe('1995-01-01')
+    }
+    expect(((await stored(page, 'userInfo')) as any).user).toMatchObject({ nickName: '小鹿妈妈', gender: 1 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a code send the gateway refuses starts no countdown, on the recovery and the sign-in screen', async () => {
+    existingAccount(PHONES.refused, '')
+    // a code was sent to this number a moment ago, so the next one within the minute is refused
+    const first = await api(`/unauthApi/sms/sendSmsCode?mobile=${PHONES.refused}&type=Auth&debugFlag=false`)
+    expect(first.code).toBe(202001)
+    const { page, context, errors } = await newPhone(browser, gateway)
+
+    await page.goto('/#/pages/retrieve-password/retrieve-password')
+    const verify = screen(page, 'pages/retrieve-password/retrieve-password')
+    await verify.getByText('手机找回密码').waitFor()
+    await verify.getByPlaceholder('请填写手机号').fill(PHONES.refused)
+    await verify.getByText('获取验证码').tap()
+    await toast(page, '验证码发送太频繁，请稍后再试').waitFor()
+    await screenshot(page, 'accounts-recovery-refused')
+    expect(await verify.getByText(/后重新获取$/).count()).toBe(0)
+    expect(await verify.getByText('获取验证码').isVisible()).toBe(true)
+
+    await page.goto('/#/pages/login/login')
+    const login = screen(page, 'pages/login/login')
+    await login.getByPlaceholder('请填写手机号').fill(PHONES.refused)
+    await login.getByText('获取验证码').tap()
+    await toast(page, '验证码发送太频繁，请稍后再试').last().waitFor()
+    expect(await login.locator('.login__countdown').count()).toBe(0)
+    expect(await login.getByText('获取验证码').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a browser without WeChat or Apple is not offered them', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    // the page as a default gateway serves it: without the local test provider's mark
+    await page.route('**/', async (route) => {
+      const res = await route.fetch()
+      const html = (await res.text()).replace(/<meta name="[^"]*" content="1" \/>/g, '')
+      await route.fulfill({ response: res, body: html })
+    })
+    await page.goto('/#/pages/login/login')
+    const login = screen(page, 'pages/login/login')
+    await login.getByText('手机验证码登录').waitFor()
+    await login.getByAltText('账号密码登录').waitFor()
+    expect(await login.getByText('微信一键登录').count()).toBe(0)
+    expect(await login.getByAltText('微信登录').count()).toBe(0)
+    expect(await login.getByAltText('Apple登录').count()).toBe(0)
+    await login.getByAltText('账号密码登录').tap()
+    const normal = screen(page, 'pages/normal-login/normal-login')
+    await normal.getByAltText('验证码登录').waitFor()
+    expect(await normal.getByAltText('微信登录').count()).toBe(0)
+    await screenshot(page, 'accounts-login-no-providers')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('every tappable control on the account screens has a role and a name', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await openSignedIn(page, PHONES.screenReader, '/pages/set-up/set-up')
+    const screens = [
+      'pages/set-up/set-up',
+      'pages/personal-data/personal-data',
+      'pages/binding-mobile/binding-mobile',
+      'pages/about/about?id=3',
+      'pages/customer-service/customer-service?id=0',
+      'pages/retrieve-password/retrieve-password',
+      'pages/set-password/set-password',
+      'pages/login/login',
+      'pages/normal-login/normal-login',
+    ]
+    const missing: string[] = []
+    let controls = 0
+    for (const address of screens) {
+      const route = address.split('?')[0]
+      await page.goto('/#/' + address)
+      await expect.poll(() => topRoute(page)).toBe(route)
+      await page.waitForTimeout(400)
+      const found = await page.evaluate((r) => {
+        const doc = (globalThis as any).document
+        const win = globalThis as any
+        const host = doc.querySelector(`.vmr-screen[data-route="${r}"]`)
+        const native = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT', 'LABEL'])
+        const out: string[] = []
+        let seen = 0
+        for (const el of host.querySelectorAll('*')) {
+          // a control: an element Vue listens to taps on, or one drawn with the pointer
+          const listens = (e: any) => Object.getOwnPropertySymbols(e).some((k) => k.description === '_vei' && e[k]?.onClick)
+          const taps = (e: any) => listens(e) || win.getComputedStyle(e).cursor === 'pointer'
+          if (!taps(el) || el.closest('[aria-hidden="true"]')) continue
+          // the control is the outermost element that answers the tap
+          if (el.parentElement && el.parentElement !== host && taps(el.parentElement)) continue
+          seen++
+          const role = native.has(el.tagName) ? el.tagName.toLowerCase() : el.getAttribute('role')
+          const name = (el.getAttribute('aria-label') || el.getAttribute('alt') || el.textContent || '').trim()
+          if (!role || !name) out.push(`${r}: <${el.tagName.toLowerCase()} class="${el.className}"> role=${role} name=${name}`)
+        }
+        return { out, seen }
+      }, route)
+      missing.push(...found.out)
+      controls += found.seen
+    }
+    expect(missing).toEqual([])
+    expect(controls).toBeGreaterThan(30)
+    // the consent box reads as a checkbox that says whether it is ticked
+    const box = screen(page, 'pages/normal-login/normal-login').getByRole('checkbox', { name: '同意《用户协议》和《隐私协议》' })
+    expect(await box.getAttribute('aria-checked')).toBe('false')
+    await box.focus()
+    await page.keyboard.press('Space')
+    expect(await box.getAttribute('aria-checked')).toBe('true')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore } from '@/testing'
 import { ok, settle } from '../login/fakeAccountGateway'
+import defaultHead from '@/static/personal-data/head.svg'
 import CustomerService from './customer-service.vue'
 
 const config = ok({ result: { serverImg: '/cs/a.png', serverUserName: '小V', serverCodeImg: '/cs/qr.png', opinionImg: '/op/a.png', opinionUserName: '小O', opinionCodeImg: '/op/qr.png' } })
@@ -33,12 +34,21 @@ describe('customer-service screen', () => {
     expect(w.find('.service__qr').attributes('src')).toMatch(qr)
   })
 
-  it('without id: "意见反馈", no line, no contact', async () => {
-    const { w, platform } = await open()
+  it('without id: "意见反馈" and no line, but the customer-service contact rather than an empty card', async () => {
+    const { w } = await open()
     expect(w.find('.vmr-header').text()).toBe('意见反馈')
     expect(w.find('.service__line').exists()).toBe(false)
-    expect(w.find('.service__name').text()).toBe('')
-    expect(platform.requests).toHaveLength(0)
+    expect(w.find('.service__name').text()).toBe('小V')
+    expect(w.find('.service__qr').attributes('src')).toMatch(/\/cs\/qr\.png/)
+  })
+
+  it('a contact without a picture shows the default head, not an empty circle', async () => {
+    const platform = createFakePlatform()
+    platform.handle('/unauthApi/sysconfig/info', ok({ result: { serverUserName: '小V' } }))
+    const w = mountWithCore(CustomerService, { platform, route: '/pages/customer-service/customer-service?id=0' })
+    await settle()
+    await nextTick()
+    expect(w.find('.service__avatar').attributes('src')).toBe(defaultHead)
   })
 
   it.each([

@@ -18,6 +18,10 @@ const toDate = (d: string | undefined, fallback: Date) => {
   return new Date(y, m - 1, da)
 }
 
+// An odd number of rows keeps whole rows above and below the chosen one; with Vant's default of six
+// the frame's middle falls between rows and the top row is cut by the toolbar.
+const VISIBLE_ROWS = 5
+
 function sheet<T>(render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>): Promise<PickResult<T>> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -51,6 +55,7 @@ export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
   return sheet<string>((done) =>
     h(DatePicker, {
       title: o.title ?? '',
+      visibleOptionNum: VISIBLE_ROWS,
       modelValue: parts(o.value, now),
       minDate: toDate(o.start, new Date(now.getFullYear() - 60, 0, 1)),
       maxDate: toDate(o.end, new Date(now.getFullYear() + 10, 11, 31)),
@@ -65,6 +70,7 @@ export function pickFromList(o: ListPickerOptions): Promise<PickResult<number>> 
   return sheet<number>((done) =>
     h(Picker, {
       title: o.title ?? '',
+      visibleOptionNum: VISIBLE_ROWS,
       columns,
       modelValue: [o.value ?? 0],
       onConfirm: ({ selectedValues }: { selectedValues: number[] }) => done({ confirm: true, value: Number(selectedValues[0]) }),
