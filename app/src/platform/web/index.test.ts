@@ -74,13 +74,13 @@ describe('web platform', () => {
     const tab = { opener: window as unknown }
     const open = vi.spyOn(window, 'open').mockReturnValue(tab as Window)
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
-    await createWebPlatform().openURL('https://item.jd.com/1.html')
+    await createWebPlatform(IDENTITY).openURL('https://item.jd.com/1.html')
     expect(open).toHaveBeenCalledWith('https://item.jd.com/1.html', '_blank')
     expect(tab.opener).toBeNull()
     expect(assign).not.toHaveBeenCalled()
     // a blocked tab: the page itself goes there
     open.mockReturnValue(null)
-    await createWebPlatform().openURL('https://item.jd.com/1.html')
+    await createWebPlatform(IDENTITY).openURL('https://item.jd.com/1.html')
     expect(assign).toHaveBeenCalledWith('https://item.jd.com/1.html')
   })
 })
