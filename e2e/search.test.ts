@@ -39,6 +39,7 @@ describe('the search screen', () => {
   it('suggests for the text that stood still, keeps the history in order without duplicates, and clears it', async () => {
     const { page, context, errors } = await newPhone(browser, gateway)
     const suggested = watchKeywords(page, '/unauthApi/search/searchNameList')
+    const searched = watchKeywords(page, '/unauthApi/search/searchPageByIndex')
     await page.goto('/#/pages/search/search')
     const screen = searchScreen(page)
     await screen.locator('.search-hot__row').first().waitFor()
@@ -73,6 +74,12 @@ describe('the search screen', () => {
     await input.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/query-list/query-list')
     expect(decodeURIComponent(new URL(page.url()).hash)).toContain('name=a&b#c')
+    await expect.poll(() => searched.at(-1)).toBe('a&b#c')
+    const results = page.locator('.vmr-screen[data-route="pages/query-list/query-list"]')
+    await results.getByText('抱歉，暂无相关的搜索结果~').waitFor()
+    expect(await results.locator('input').inputValue()).toBe('a&b#c')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await screenshot(page, 'query-list-nothing')
 
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
@@ -90,6 +97,112 @@ describe('the search screen', () => {
     await screen.locator('[aria-label="清空历史"]').tap()
     expect(await screen.locator('.search-record__history').count()).toBe(0)
     expect(await history(page)).toBeUndefined()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+interface PageAsked {
+  type: string
+  pageNo: number
+  pageSize: number
+}
+
+/** The result pages the page asked for, and the replies' counts by search type. */
+function watchPages(page: Page) {
+  const asked: PageAsked[] = []
+  const totals: Record<string, { total: number; totalPage: number }> = {}
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname !== '/unauthApi/search/searchPageByIndex') return
+    const q = url.searchParams
+    asked.push({ type: q.get('searchType') ?? '', pageNo: Number(q.get('pageNo')), pageSize: Number(q.get('pageSize')) })
+  })
+  page.on('response', async (r) => {
+    const url = new URL(r.url())
+    if (url.pathname !== '/unauthApi/search/searchPageByIndex') return
+    const body = await r.json().catch(() => null)
+    if (body?.data) totals[url.searchParams.get('searchType') ?? ''] = { total: body.data.total, totalPage: body.data.totalPage }
+  })
+  return { asked, totals }
+}
+
+const resultsScreen = (page: Page) => page.locator('.vmr-screen[data-route="pages/query-list/query-list"]')
+const activeTab = (page: Page) => resultsScreen(page).locator('.vmr-tabs-fixed__tab--on').innerText()
+
+describe('the query results', () => {
+  it('open on "全部" with the word highlighted, load each tab once, and page a tab to its end', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const pages = watchPages(page)
+    await page.goto('/#/pages/search/search')
+    const input = searchScreen(page).locator('input')
+    await input.fill('叶酸')
+    const key = searchScreen(page).locator('.vmr-search-keywords__row', { hasText: /^叶酸$/ })
+    await key.waitFor()
+    await key.tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/query-list/query-list')
+    const screen = resultsScreen(page)
+    await screen.locator('.article-list__card').first().waitFor()
+    expect(await activeTab(page)).toBe('全部')
+    const mark = screen.locator('.article-list__title span').first()
+    expect(await mark.innerText()).toBe('叶酸')
+    expect(await mark.evaluate((el) => (globalThis as any).getComputedStyle(el).color)).toBe('rgb(249, 144, 155)')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await screenshot(page, 'query-list-all')
+    expect(pages.asked).toEqual([{ type: 'ALL', pageNo: 1, pageSize: 8 }])
+
+    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必看知识' }).tap()
+    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必囤好物' }).tap()
+    await expect.poll(() => pages.asked.length).toBe(3)
+    await screen.locator('.product-list__card').first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await screenshot(page, 'query-list-stock')
+    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必看知识' }).tap()
+    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '全部' }).tap()
+    await page.waitForTimeout(300)
+    expect(pages.asked.map((a) => a.type)).toEqual(['ALL', 'WillSee', 'Necessary'])
+    await screenshot(page, 'query-list-see')
+
+    // a new search from the box: page size 9, the other tabs wait until shown
+    for (const k of Object.keys(pages.totals)) delete pages.totals[k]
+    await screen.locator('input').fill('孕')
+    await screen.locator('input').press('Enter')
+    await expect.poll(() => pages.asked.length).toBe(4)
+    expect(pages.asked[3]).toEqual({ type: 'ALL', pageNo: 1, pageSize: 9 })
+    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必看知识' }).tap()
+    await expect.poll(() => pages.totals.WillSee?.total).toBeGreaterThan(9)
+    const { total, totalPage } = pages.totals.WillSee
+    const pane = screen.locator('.vmr-scroll__content:visible')
+    const cards = pane.locator('.article-list__card')
+    // as a finger does: up a little, then down to the end
+    const toEnd = async () => {
+      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+      await page.waitForTimeout(50)
+      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    }
+    for (let n = 2; n <= totalPage; n++) {
+      await toEnd()
+      await expect.poll(() => cards.count()).toBe(Math.min(total, n * 9))
+      await page.waitForTimeout(100)
+    }
+    await toEnd()
+    await pane.getByText('没有更多了').waitFor()
+    await page.waitForTimeout(300)
+    const seeAsked = pages.asked.filter((a) => a.type === 'WillSee').slice(1)
+    expect(seeAsked.map((a) => a.pageNo)).toEqual(Array.from({ length: totalPage }, (_, i) => i + 1))
+    expect(await cards.count()).toBe(total)
+    await screenshot(page, 'query-list-end')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opened for the must-see category, start on "必看知识"', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const pages = watchPages(page)
+    await page.goto('/#/pages/query-list/query-list?name=' + encodeURIComponent('叶酸') + '&state=WillSee&pagesName=/pages/mustSee/mustSee')
+    await resultsScreen(page).locator('.article-list__card').first().waitFor()
+    expect(await activeTab(page)).toBe('必看知识')
+    expect(pages.asked).toEqual([{ type: 'WillSee', pageNo: 1, pageSize: 8 }])
     expect(errors).toEqual([])
     await context.close()
   })
