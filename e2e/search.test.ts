@@ -31,6 +31,7 @@ async function history(page: Page): Promise<unknown> {
   return typeof raw === 'string' ? JSON.parse(raw) : raw
 }
 
+const loadingGone = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 const searchScreen = (page: Page) => page.locator('.vmr-screen[data-route="pages/search/search"]')
 // the click lock keeps a second navigation from the same screen away for 2 s
 const lockPasses = (page: Page) => page.waitForTimeout(2100)
@@ -78,7 +79,7 @@ describe('the search screen', () => {
     const results = page.locator('.vmr-screen[data-route="pages/query-list/query-list"]')
     await results.getByText('抱歉，暂无相关的搜索结果~').waitFor()
     expect(await results.locator('input').inputValue()).toBe('a&b#c')
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await loadingGone(page)
     await screenshot(page, 'query-list-nothing')
 
     await page.goBack()
@@ -147,7 +148,7 @@ describe('the query results', () => {
     const mark = screen.locator('.article-list__title span').first()
     expect(await mark.innerText()).toBe('叶酸')
     expect(await mark.evaluate((el) => (globalThis as any).getComputedStyle(el).color)).toBe('rgb(249, 144, 155)')
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await loadingGone(page)
     await screenshot(page, 'query-list-all')
     expect(pages.asked).toEqual([{ type: 'ALL', pageNo: 1, pageSize: 8 }])
 
@@ -155,7 +156,7 @@ describe('the query results', () => {
     await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必囤好物' }).tap()
     await expect.poll(() => pages.asked.length).toBe(3)
     await screen.locator('.product-list__card').first().waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await loadingGone(page)
     await screenshot(page, 'query-list-stock')
     await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必看知识' }).tap()
     await screen.locator('.vmr-tabs-fixed__tab', { hasText: '全部' }).tap()
