@@ -16,6 +16,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
+          // some suites start a real gateway (seeded database) before their cases; a busy machine needs the room
+          hookTimeout: 60_000,
         },
       },
       {
@@ -25,6 +27,7 @@ export default defineConfig({
           environment: 'node',
           include: ['gateway/src/**/*.test.ts'],
           pool: 'forks',
+          hookTimeout: 60_000,
         },
       },
     ],
