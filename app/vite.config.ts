@@ -3,13 +3,19 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { luPlugin } from './postcss-lu.ts'
 import { staticFolder } from './static-folder.ts'
+import { APP_VERSION_NAME, VERSION_META } from './src/version.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const gateway = process.env.GATEWAY_URL || `http://127.0.0.1:${process.env.PORT || 8787}`
 
 export default defineConfig({
   root: r('.'),
-  plugins: [vue(), staticFolder(r('./src/static'))],
+  plugins: [
+    vue(),
+    staticFolder(r('./src/static')),
+    // the gateway reads the version of the build it serves from the page
+    { name: 'velmora-version', transformIndexHtml: () => [{ tag: 'meta', attrs: { name: VERSION_META, content: APP_VERSION_NAME }, injectTo: 'head' }] },
+  ],
   css: { postcss: { plugins: [luPlugin()] } },
   resolve: { alias: { '@': r('./src'), '@contract': r('../contract') } },
   server: {

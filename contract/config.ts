@@ -18,7 +18,8 @@ export interface SystemConfig {
   [key: string]: unknown
 }
 
-export type AppType = 'IOS' | 'Android'
+/** "Web": the browser build, which updates by reloading onto the build the gateway serves */
+export type AppType = 'IOS' | 'Android' | 'Web'
 
 /** `data` of `appUpdate`. */
 export interface AppVersionRecord {
@@ -28,6 +29,6 @@ export interface AppVersionRecord {
   /** release notes, with line breaks */
   content: string
   forceup: boolean
-  /** download address of the Android package */
+  /** download address of the Android package; unused for "Web" */
   appUrl: string
 }

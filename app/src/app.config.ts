@@ -1,10 +1,11 @@
 // The app's identity, its screens in registration order, the tab bar and the sign-in-only list.
 import type { RouteDef, TabBarConfig } from '@/runtime/routes'
+import { APP_VERSION_CODE, APP_VERSION_NAME } from './version'
 
 export const appIdentity = {
   name: 'Velmora孕育',
-  versionName: '3.2.3',
-  versionCode: 30023,
+  versionName: APP_VERSION_NAME,
+  versionCode: APP_VERSION_CODE,
   entry: 'pages/home/home',
 } as const
 

@@ -8,9 +8,11 @@ export function getSystemConfig(): Promise<any> {
   return request({ method: 'GET', url: '/unauthApi/sysconfig/info', needAuth: false, needCode: false, loading: 0 })
 }
 
-/** The app type the update check asks about: "IOS" on an iPhone, "Android" otherwise. */
+/** The app type the update check asks about: "Web" for the browser build, else "IOS" on an iPhone and "Android" otherwise. */
 export function appType(): string {
-  return String(getPlatform().getSystemInfo().platform).toLowerCase() === 'ios' ? 'IOS' : 'Android'
+  const platform = getPlatform()
+  if (platform.updateChannel === 'web') return 'Web'
+  return String(platform.getSystemInfo().platform).toLowerCase() === 'ios' ? 'IOS' : 'Android'
 }
 
 export function appUpdate(type: string = appType()): Promise<any> {

@@ -201,6 +201,13 @@ export interface Platform {
   getSystemInfo(): SystemInfo
   /** the running app's version name */
   getAppVersion(): Promise<string>
+  /**
+   * How this app is updated: "web" reloads onto the newest build the gateway serves;
+   * "native" downloads the package (Android) or opens the store page (iPhone).
+   */
+  readonly updateChannel: 'web' | 'native'
+  /** "web": loads the page again from the gateway, onto the build it now serves */
+  reloadApp(): void
   getNetworkType(): Promise<NetworkType>
 
   showToast(options: ToastOptions): void

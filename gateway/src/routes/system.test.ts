@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { appVersionKey, setConfigValue, SYSCONFIG_PREFIX } from '../db/config'
@@ -39,6 +42,31 @@ describe('system configuration', () => {
     expect((await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=Windows' })).json().code).toBe(100001)
     setConfigValue(t.db, appVersionKey('IOS'), { appVersion: '3.2.4', forceup: 1 })
     expect((await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=IOS' })).json().data).toMatchObject({ forceup: true, content: '' })
+  })
+})
+
+describe('the browser build\'s version', () => {
+  it('is the version of the page served, until an operator names one; a new build is seen at once', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
+    const page = (v: string) => fs.writeFileSync(path.join(dist, 'index.html'), `<html><head><meta name="velmora-version" content="${v}"></head></html>`)
+    page('3.2.3')
+    const web = await testApp({ appDist: dist })
+    const ask = async () => (await web.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=Web' })).json().data
+    try {
+      expect(await ask()).toEqual({ appType: 'Web', appVersion: '3.2.3', content: '', forceup: false, appUrl: '' })
+      page('3.3.0')
+      // a later modification time, whatever the file system's clock resolution
+      fs.utimesSync(path.join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
+      expect((await ask()).appVersion).toBe('3.3.0')
+      setConfigValue(web.db, appVersionKey('Web'), { appVersion: '4.0', content: '新版本', forceup: true })
+      expect(await ask()).toMatchObject({ appVersion: '4.0', content: '新版本', forceup: true })
+      fs.rmSync(path.join(dist, 'index.html'))
+      setConfigValue(web.db, appVersionKey('Web'), { content: '' })
+      expect((await ask()).appVersion).toBe('')
+    } finally {
+      await web.close()
+      fs.rmSync(dist, { recursive: true, force: true })
+    }
   })
 })
 

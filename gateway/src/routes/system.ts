@@ -4,8 +4,9 @@ import type { UserBehaviorRecord } from '../../../contract/behavior'
 import { Codes, fail, ok } from '../envelope'
 import { appVersionKey, configValue, configValues, SYSCONFIG_PREFIX } from '../db/config'
 import { addBehavior } from '../db/behaviorLog'
+import { servedAppVersion } from '../servedVersion'
 
-const APP_TYPES: AppType[] = ['IOS', 'Android']
+const APP_TYPES: AppType[] = ['IOS', 'Android', 'Web']
 
 const SYSCONFIG_DEFAULTS: SystemConfig = {
   releaseFlag: false,
@@ -48,9 +49,11 @@ export default async function systemRoutes(app: FastifyInstance) {
       const appType = APP_TYPES.find((t) => t.toLowerCase() === (req.query.appType ?? '').toLowerCase())
       if (!appType) return reply.code(400).send(fail(Codes.BAD_INPUT, '应用类型有误'))
       const v = (configValue(db, appVersionKey(appType)) ?? {}) as Partial<AppVersionRecord>
+      const listed = typeof v.appVersion === 'string' ? v.appVersion : ''
       const data: AppVersionRecord = {
         appType,
-        appVersion: typeof v.appVersion === 'string' ? v.appVersion : '',
+        // the browser build is the one served here, unless the operator names a version
+        appVersion: appType === 'Web' && !listed ? servedAppVersion(app.settings.appDist) : listed,
         content: typeof v.content === 'string' ? v.content : '',
         forceup: flag(v.forceup),
         appUrl: typeof v.appUrl === 'string' ? v.appUrl : '',

@@ -35,6 +35,8 @@ export interface FakePlatformOptions {
   /** handles every request not matched by handle() */
   request?: RequestHandler
   appVersion?: string
+  /** "native" by default */
+  updateChannel?: 'web' | 'native'
   networkType?: NetworkType
   /** answers of showModal in turn; true confirms; when used up, dialogs are confirmed */
   modalAnswers?: boolean[]
@@ -71,6 +73,9 @@ export interface FakePlatform extends Platform {
   readonly emitted: { event: string; args: unknown[] }[]
   clipboard: string
   appVersion: string
+  updateChannel: 'web' | 'native'
+  /** how often reloadApp() was called */
+  reloads: number
   networkType: NetworkType
   systemInfo: SystemInfo
   providers: SignInProvider[]
@@ -156,6 +161,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     emitted,
     clipboard: '',
     appVersion: options.appVersion ?? '3.2.3',
+    updateChannel: options.updateChannel ?? 'native',
+    reloads: 0,
     networkType: options.networkType ?? 'wifi',
     systemInfo,
     providers: options.providers ?? [],
@@ -192,6 +199,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
     getSystemInfo: () => ({ ...fake.systemInfo }),
     getAppVersion: async () => fake.appVersion,
+    reloadApp() {
+      fake.reloads += 1
+    },
     getNetworkType: async () => fake.networkType,
 
     showToast(o) {

@@ -213,6 +213,11 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
       return { ...info }
     },
     getAppVersion: async () => identity.versionName,
+    updateChannel: 'web',
+    reloadApp() {
+      // index.html is served revalidated, so a reload picks up the newest build
+      location.reload()
+    },
     getNetworkType: async () => networkType(),
 
     showToast(o) {
