@@ -1,0 +1,165 @@
+// The home tab's data: the banner, the article tags with the selected tag's articles and the
+// must-stock preview, each loaded on its own; a reply that no longer answers what the tab shows
+// (an older load, another tag) is dropped.
+import { ref } from 'vue'
+import type { ArticleListItem, Banner, TagListItem } from '@contract/content'
+import type { StockPageCategory, StockTemplate } from '@contract/stock'
+import { articlePage, indexDataJson, stockPage, tagList } from '@/api/home'
+import { imageUtil } from '@/utils/image'
+
+const SUCCESS = 202001
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const listOf = (v: unknown): any[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+export function bannersFrom(data: unknown): Banner[] {
+  const elements = isRecord(data) && isRecord(data.result) ? data.result.adElements : undefined
+  return listOf(elements).map((b) => ({ ...b, imgUrl: imageUtil(b.imgUrl, '1125x792', true) }))
+}
+
+export function articlesFrom(list: unknown): ArticleListItem[] {
+  return listOf(list).map((a) => ({
+    ...a,
+    imageUrl: imageUtil(a.imageUrl, '246x246', true),
+    avatar: imageUtil(a.avatar, '72x72', true),
+  }))
+}
+
+export function templatesFrom(list: unknown): StockTemplate[] {
+  return listOf(list).map((t) => ({
+    ...t,
+    img: imageUtil(t.img, '144x144', true),
+    productList: listOf(t.productList).map((p) => ({ ...p, imageUrl: imageUtil(p.imageUrl, '246x246', true) })),
+    articleList: listOf(t.articleList).map((a) => ({ ...a, avatar: imageUtil(a.avatar, '56x56', true) })),
+  }))
+}
+
+export function useHomeData() {
+  const swiperList = ref<Banner[]>([])
+  const arcicleTitle = ref<TagListItem[]>([])
+  const arcicleTitleId = ref<number>(0)
+  const arcicleTitleIndex = ref(0)
+  const articleList = ref<ArticleListItem[]>([])
+  const articleLoading = ref(true)
+  const articleListLoading = ref(false)
+  const stockPageList = ref<StockPageCategory[]>([])
+  const stockPageListItem = ref<StockTemplate[]>([])
+  const tabsIndex = ref(0)
+  const isStockPageList = ref(false)
+  const pageLoadFlag = ref(false)
+
+  // every load of a part raises its counter; a reply carrying an older count is stale
+  let bannerRound = 0
+  let tagRound = 0
+  let stockRound = 0
+  let articleRound = 0
+
+  async function loadBanner() {
+    const round = ++bannerRound
+    try {
+      const data = await indexDataJson()
+      if (round !== bannerRound) return
+      swiperList.value = bannersFrom(data)
+      pageLoadFlag.value = true
+    } catch {
+      // the request client has told the user; the next show may retry
+    }
+  }
+
+  /** The tag's articles: its ready list, or one page fetched for it. */
+  async function showTag(tag: TagListItem) {
+    const round = ++articleRound
+    arcicleTitleId.value = tag.id
+    if (Array.isArray(tag.listArticle)) {
+      articleList.value = articlesFrom(tag.listArticle)
+      return
+    }
+    const env = await articlePage({ tagId: tag.id })
+    if (round !== articleRound || arcicleTitleId.value !== tag.id) return
+    if (isRecord(env) && env.code === SUCCESS && isRecord(env.data)) articleList.value = articlesFrom(env.data.records)
+  }
+
+  async function loadTags() {
+    const round = ++tagRound
+    try {
+      const env = await tagList()
+      if (round !== tagRound) return
+      const tags = isRecord(env) && env.code === SUCCESS ? listOf(env.data).filter((t) => t.id !== undefined && t.id !== null) : []
+      if (!tags.length) return
+      arcicleTitle.value = tags as TagListItem[]
+      try {
+        await showTag(tags[0] as TagListItem)
+      } finally {
+        // the tags are there even when their first articles failed: another chip can be tried
+        if (round === tagRound) articleListLoading.value = true
+      }
+    } catch {
+      // shown by the request client
+    } finally {
+      if (round === tagRound) articleLoading.value = false
+    }
+  }
+
+  async function loadStock() {
+    const round = ++stockRound
+    try {
+      const data = await stockPage()
+      if (round !== stockRound || !Array.isArray(data)) return
+      const categories = listOf(data).map((c) => ({ ...c, stockTemplateList: templatesFrom(c.stockTemplateList) })) as StockPageCategory[]
+      if (!categories.length) {
+        isStockPageList.value = false
+        return
+      }
+      stockPageList.value = categories
+      stockPageListItem.value = categories[0].stockTemplateList
+      isStockPageList.value = true
+    } catch {
+      // an unusable reply leaves the section as it was
+    }
+  }
+
+  function pageInit() {
+    void loadBanner()
+    void loadTags()
+    void loadStock()
+  }
+
+  async function handleTabs1(tag: TagListItem) {
+    if (!isRecord(tag)) return
+    try {
+      await showTag(tag)
+    } catch {
+      // shown by the request client; the tag stays selected with the articles it had
+    }
+  }
+
+  function handleProduct(_category: StockPageCategory, index: number) {
+    const c = stockPageList.value[index]
+    stockPageListItem.value = c ? c.stockTemplateList : []
+  }
+
+  /** Both chip strips back to their first chip. */
+  function resetStrips() {
+    arcicleTitleIndex.value++
+    tabsIndex.value++
+  }
+
+  return {
+    swiperList,
+    arcicleTitle,
+    arcicleTitleId,
+    arcicleTitleIndex,
+    articleList,
+    articleLoading,
+    articleListLoading,
+    stockPageList,
+    stockPageListItem,
+    tabsIndex,
+    isStockPageList,
+    pageLoadFlag,
+    pageInit,
+    handleTabs1,
+    handleProduct,
+    resetStrips,
+  }
+}
