@@ -46,7 +46,7 @@ describe('system configuration', () => {
 })
 
 describe('the browser build\'s version', () => {
-  it('is the version of the page served, until an operator names one; a new build is seen at once', async () => {
+  it('is the version of the page served; a new build is seen at once; the listed one only without a build', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
     const page = (v: string) => fs.writeFileSync(path.join(dist, 'index.html'), `<html><head><meta name="velmora-version" content="${v}"></head></html>`)
     page('3.2.3')
@@ -58,9 +58,12 @@ describe('the browser build\'s version', () => {
       // a later modification time, whatever the file system's clock resolution
       fs.utimesSync(path.join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
       expect((await ask()).appVersion).toBe('3.3.0')
+      // the operator's row gives the notes and the force; a listed version never outbids the served build,
+      // which is all a reload can reach
       setConfigValue(web.db, appVersionKey('Web'), { appVersion: '4.0', content: '新版本', forceup: true })
-      expect(await ask()).toMatchObject({ appVersion: '4.0', content: '新版本', forceup: true })
+      expect(await ask()).toMatchObject({ appVersion: '3.3.0', content: '新版本', forceup: true })
       fs.rmSync(path.join(dist, 'index.html'))
+      expect((await ask()).appVersion).toBe('4.0')
       setConfigValue(web.db, appVersionKey('Web'), { content: '' })
       expect((await ask()).appVersion).toBe('')
     } finally {

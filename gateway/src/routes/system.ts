@@ -52,8 +52,9 @@ export default async function systemRoutes(app: FastifyInstance) {
       const listed = typeof v.appVersion === 'string' ? v.appVersion : ''
       const data: AppVersionRecord = {
         appType,
-        // the browser build is the one served here, unless the operator names a version
-        appVersion: appType === 'Web' && !listed ? servedAppVersion(app.settings.appDist) : listed,
+        // a browser can only reload onto the build served here, so that build is the newest one;
+        // the listed version counts only when no build is served (a separate development server)
+        appVersion: appType === 'Web' ? servedAppVersion(app.settings.appDist) || listed : listed,
         content: typeof v.content === 'string' ? v.content : '',
         forceup: flag(v.forceup),
         appUrl: typeof v.appUrl === 'string' ? v.appUrl : '',

@@ -83,7 +83,7 @@ export interface FakePlatform extends Platform {
   providerUsers: Partial<Record<'weixin' | 'apple', Record<string, unknown>>>
   cloudFunctions: Record<string, (data: Record<string, unknown>) => unknown>
   /** answer of downloadFile per address; absent addresses fail */
-  files: Record<string, { statusCode?: number } | Error>
+  files: Record<string, { statusCode?: number; progress?: number[] } | Error>
   /** whether saveImageToAlbum succeeds */
   albumAllowed: boolean
   readonly oneTapScript: FakeOneTapScript
@@ -279,7 +279,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       const f = fake.files[o.url]
       if (!f) throw new TransportError('network', `download ${o.url} failed`)
       if (f instanceof Error) throw f
-      o.onProgress?.(100)
+      for (const p of f.progress ?? [100]) o.onProgress?.(p)
       return { statusCode: f.statusCode ?? 200, tempFilePath: `_doc/tmp/${o.url.split('/').pop()}` }
     },
     async saveImageToAlbum(path) {

@@ -15,6 +15,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
+import { VERSION_META } from '@/version'
 import {
   createEventBus,
   TransportError,
@@ -212,7 +213,8 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
       }
       return { ...info }
     },
-    getAppVersion: async () => identity.versionName,
+    // the version of the page actually loaded: after a reload onto a new build, that build's
+    getAppVersion: async () => document.querySelector(`meta[name="${VERSION_META}"]`)?.getAttribute('content') || identity.versionName,
     updateChannel: 'web',
     reloadApp() {
       // index.html is served revalidated, so a reload picks up the newest build

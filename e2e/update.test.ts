@@ -1,0 +1,117 @@
+// The update prompt in a real browser: the gateway serves a newer build than the one the phone
+// holds (the operator's row in its config table gives the notes and the force); the prompt shows,
+// a forced one cannot be closed and hides the tab bar, and its button reloads onto the served build.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { appVersionKey, setConfigValue } from '../gateway/src/db/config'
+import { appDist, launchBrowser, newPhone, screenshot, startGateway, type Gateway } from './harness'
+
+const HELD = '3.2.3'
+const SERVED = '3.3.0'
+
+let gateway: Gateway
+let browser: Browser
+let dist: string
+
+const versionMeta = (v: string) => `<meta name="velmora-version" content="${v}">`
+
+beforeAll(async () => {
+  // a build of our own whose page the journey can move to a newer version, as a deploy would
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
+  fs.cpSync(appDist(), dist, { recursive: true })
+  const page = path.join(dist, 'index.html')
+  const html = fs.readFileSync(page, 'utf8')
+  expect(html).toContain(versionMeta(HELD))
+  fs.writeFileSync(page, html.replace(versionMeta(HELD), versionMeta(SERVED)))
+  gateway = await startGateway({ APP_DIST: dist })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await gateway?.stop()
+  if (dist) fs.rmSync(dist, { recursive: true, force: true })
+})
+
+function offer(record: Record<string, unknown>) {
+  const db = new Database(path.join(gateway.dir, 'velmora.db'))
+  try {
+    setConfigValue(db, appVersionKey('Web'), record)
+  } finally {
+    db.close()
+  }
+}
+
+/** A phone that still holds the older build: its first page comes from before the deploy. */
+async function stalePhone() {
+  const phone = await newPhone(browser, gateway)
+  let stale = true
+  await phone.page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+    const res = await route.fetch()
+    const body = await res.text()
+    await route.fulfill({ response: res, body: stale ? body.replace(versionMeta(SERVED), versionMeta(HELD)) : body })
+  })
+  return { ...phone, deploySeen: () => (stale = false) }
+}
+
+const prompt = (page: Page) => page.locator('.vmr-app-update')
+
+describe('update prompt', () => {
+  it('a phone on the served build sees no prompt', async () => {
+    offer({ content: '新版本', forceup: true })
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const asked = page.waitForResponse((r) => r.url().includes('/unauthApi/app/appVersion'))
+    await page.goto('/')
+    expect((await (await asked).json()).data.appVersion).toBe(SERVED)
+    await page.locator('.vmr-tabbar').waitFor()
+    await page.waitForTimeout(500)
+    expect(await prompt(page).count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('an optional update shows the version and notes, and closes', async () => {
+    offer({ content: '全新首页\n更顺畅的体验', forceup: false })
+    const { page, context, errors } = await stalePhone()
+    await page.goto('/')
+    await prompt(page).waitFor()
+    expect(await prompt(page).locator('.vmr-app-update__version').innerText()).toBe(`V${SERVED}`)
+    expect(await prompt(page).locator('.vmr-app-update__notes').innerText()).toBe('全新首页\n更顺畅的体验')
+    await page.waitForTimeout(500)
+    await screenshot(page, 'update-optional')
+    expect(await page.locator('.vmr-tabbar').isVisible()).toBe(true)
+    await prompt(page).getByRole('button', { name: '关闭' }).tap()
+    await expect.poll(() => prompt(page).count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a forced update cannot be closed, hides the tab bar, and its button reloads onto the served build', async () => {
+    offer({ content: '重要更新', forceup: true })
+    const { page, context, errors, deploySeen } = await stalePhone()
+    await page.goto('/')
+    await prompt(page).waitFor()
+    expect(await prompt(page).getByRole('button', { name: '关闭' }).count()).toBe(0)
+    await expect.poll(() => page.locator('.vmr-tabbar').isVisible()).toBe(false)
+    await page.waitForTimeout(500)
+    await screenshot(page, 'update-forced')
+
+    // a tap beside the card does not let the user through
+    await page.mouse.click(20, 20)
+    expect(await prompt(page).count()).toBe(1)
+
+    deploySeen()
+    const reloaded = page.waitForEvent('load')
+    await prompt(page).getByText('立即体验').tap()
+    await reloaded
+    await page.locator('.vmr-tabbar').waitFor()
+    await page.waitForTimeout(800)
+    expect(await prompt(page).count()).toBe(0)
+    expect(await page.locator('meta[name="velmora-version"]').getAttribute('content')).toBe(SERVED)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
