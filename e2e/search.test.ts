@@ -129,7 +129,7 @@ function watchPages(page: Page) {
 }
 
 const resultsScreen = (page: Page) => page.locator('.vmr-screen[data-route="pages/query-list/query-list"]')
-const activeTab = (page: Page) => resultsScreen(page).locator('.vmr-tabs-fixed__tab--on').innerText()
+const activeTab = (page: Page) => resultsScreen(page).locator('[role="tab"][aria-selected="true"]').innerText()
 
 describe('the query results', () => {
   it('open on "全部" with the word highlighted, load each tab once, and page a tab to its end', async () => {
@@ -152,14 +152,14 @@ describe('the query results', () => {
     await screenshot(page, 'query-list-all')
     expect(pages.asked).toEqual([{ type: 'ALL', pageNo: 1, pageSize: 8 }])
 
-    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必看知识' }).tap()
-    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必囤好物' }).tap()
+    await screen.getByRole('tab', { name: '必看知识' }).tap()
+    await screen.getByRole('tab', { name: '必囤好物' }).tap()
     await expect.poll(() => pages.asked.length).toBe(3)
     await screen.locator('.product-list__card').first().waitFor()
     await loadingGone(page)
     await screenshot(page, 'query-list-stock')
-    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必看知识' }).tap()
-    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '全部' }).tap()
+    await screen.getByRole('tab', { name: '必看知识' }).tap()
+    await screen.getByRole('tab', { name: '全部' }).tap()
     await page.waitForTimeout(300)
     expect(pages.asked.map((a) => a.type)).toEqual(['ALL', 'WillSee', 'Necessary'])
     await screenshot(page, 'query-list-see')
@@ -170,7 +170,7 @@ describe('the query results', () => {
     await screen.locator('input').press('Enter')
     await expect.poll(() => pages.asked.length).toBe(4)
     expect(pages.asked[3]).toEqual({ type: 'ALL', pageNo: 1, pageSize: 9 })
-    await screen.locator('.vmr-tabs-fixed__tab', { hasText: '必看知识' }).tap()
+    await screen.getByRole('tab', { name: '必看知识' }).tap()
     await expect.poll(() => pages.totals.WillSee?.total).toBeGreaterThan(9)
     const { total, totalPage } = pages.totals.WillSee
     const pane = screen.locator('.vmr-scroll__content:visible')
