@@ -21,6 +21,8 @@ export interface SectionLink {
   name: string
   intro?: string
   image?: string
+  /** type 1: the product's price in yuan, as text */
+  price?: string
 }
 
 /** One numbered section of an article or a tag (the list is sent as JSON text in `descJson`). */

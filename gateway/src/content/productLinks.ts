@@ -1,10 +1,11 @@
-import type { Section } from '../../../contract/content'
+import type { Section, SectionLink } from '../../../contract/content'
 import type { DB } from '../db/connection'
-import { productByName } from '../db/productSearch'
+import { linkedProduct } from '../db/productSearch'
 
 /**
  * Product links (type 1) are stored by product name, since products are seeded after the content;
- * here they get the product's id and picture. A link whose product is gone is left out.
+ * here they get the product's id, name, picture and price, so a card shows the product it opens.
+ * A link whose product is gone is left out.
  */
 export function resolveProductLinks(db: DB, descJson: string | null): string | null {
   if (!descJson) return descJson
@@ -15,14 +16,19 @@ export function resolveProductLinks(db: DB, descJson: string | null): string | n
   } catch {
     return descJson
   }
-  if (!sections.some((s) => s.linkList?.some((l) => l.type === 1 && !l.refId))) return descJson
-  const resolved = sections.map((s) => ({
-    ...s,
-    linkList: s.linkList?.flatMap((l) => {
-      if (l.type !== 1 || l.refId) return [l]
-      const p = productByName(db, l.name)
-      return p ? [{ ...l, refId: p.id, image: l.image || p.imageUrl }] : []
-    }),
-  }))
+  const isProduct = (l: SectionLink | null) => l?.type === 1
+  if (!sections.some((s) => Array.isArray(s?.linkList) && s.linkList.some(isProduct))) return descJson
+  const resolved = sections.map((s) =>
+    !Array.isArray(s?.linkList)
+      ? s
+      : {
+          ...s,
+          linkList: s.linkList.flatMap((l) => {
+            if (!isProduct(l)) return [l]
+            const p = linkedProduct(db, Number(l.refId) || undefined, String(l.name ?? ''))
+            return p ? [{ ...l, refId: p.id, name: p.name, image: l.image || p.imageUrl, price: p.price }] : []
+          }),
+        },
+  )
   return JSON.stringify(resolved)
 }

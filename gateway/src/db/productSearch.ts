@@ -59,10 +59,19 @@ export function templateCard(db: DB, keyword: string): TemplateCard | null {
   )
 }
 
-/** A product of the must-stock sample by its exact name (links in curated sections name their product). */
-export function productByName(db: DB, name: string): { id: number; imageUrl: string } | null {
+export interface LinkedProduct {
+  id: number
+  name: string
+  imageUrl: string
+  price: string
+}
+
+/** A product a curated section links to: by its id, or by its exact name when the link has no id yet. */
+export function linkedProduct(db: DB, id: number | undefined, name: string): LinkedProduct | null {
   if (!hasTable(db, 'products')) return null
-  return (prepared(db, 'SELECT id, image_url AS imageUrl FROM products WHERE name = ? ORDER BY id LIMIT 1').get(name) as { id: number; imageUrl: string } | undefined) ?? null
+  const select = 'SELECT id, name, image_url AS imageUrl, price FROM products'
+  const row = id ? prepared(db, `${select} WHERE id = ?`).get(id) : prepared(db, `${select} WHERE name = ? ORDER BY id LIMIT 1`).get(name)
+  return (row as LinkedProduct | undefined) ?? null
 }
 
 export interface ProductPageRow {

@@ -105,7 +105,10 @@ describe('articles and tags', () => {
     const links = (JSON.parse(d.tagRes.descJson) as Section[]).flatMap((s) => s.linkList ?? [])
     const product = links.find((l) => l.type === 1)!
     expect(product.refId).toBeGreaterThan(0)
-    expect((await t.app.inject({ method: 'GET', url: `/unauthApi/productData/detail?id=${product.refId}` })).json().code).toBe(202001)
+    const detail = (await t.app.inject({ method: 'GET', url: `/unauthApi/productData/detail?id=${product.refId}` })).json()
+    expect(detail.code).toBe(202001)
+    // the card names the product it opens, with that product's price
+    expect(product).toMatchObject({ name: detail.data.result.name, price: detail.data.result.price })
     const article = links.find((l) => l.type === 2)!
     expect((await data(`/unauthApi/index/getArticle/${article.refId}`)).articleRes.title).toBe(article.name)
     const plain = (await tagNamed('叶酸')) && JSON.parse((await data(`/unauthApi/mustsee/tagDetail?id=${(await tagNamed('叶酸')).id}`)).tagRes.descJson)
