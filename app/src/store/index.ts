@@ -37,6 +37,17 @@ export interface SharedState {
   /** goes up on every sign-in and sign-out, so a reply asked for by the previous user can be told apart */
   signInVersion: number
   cache: Record<string, any>
+  /** the signed-in user's collect state per item ("Article:12"), shared by the screens that show it */
+  collectStates: Record<string, CollectState>
+  /** the item whose collect tap was sent to sign-in, done once the user is back; '' when none */
+  pendingCollect: string
+}
+
+/** Whether the user collected an item, how many did, and the service QR picture the reply names. */
+export interface CollectState {
+  result: boolean
+  collectionNum: number
+  serverCodeImg: string
 }
 
 export function initialSharedState(): SharedState {
@@ -61,6 +72,8 @@ export function initialSharedState(): SharedState {
     isLoginState: false,
     signInVersion: 0,
     cache: {},
+    collectStates: {},
+    pendingCollect: '',
   }
 }
 
@@ -121,6 +134,8 @@ export const useSharedStore = defineStore('shared', {
     signInChanged(): void {
       this.isLoginState = true
       this.cache = {}
+      // another user's collect states are not this one's; a collect sent to sign-in stays pending
+      this.collectStates = {}
       this.clearListState()
       this.signInVersion += 1
     },

@@ -1,0 +1,56 @@
+// Loading what the article screens show: the article and the service configuration's reward line.
+import { getArticleId } from '@/api/article'
+import { getSystemConfig } from '@/api/user'
+import { useSharedStore } from '@/store'
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export interface LoadedArticle {
+  info: Record<string, any>
+  careNameList: string[]
+}
+
+/** The article, or null when the gateway did not give one (the screen then shows its error state). */
+export async function loadArticle(id: string): Promise<LoadedArticle | null> {
+  if (!id) return null
+  let env: any
+  try {
+    env = await getArticleId(id)
+  } catch {
+    return null
+  }
+  if (!isRecord(env) || env.code !== 202001 || !isRecord(env.data) || !isRecord(env.data.articleRes)) return null
+  const care = env.data.careNameList
+  return {
+    info: env.data.articleRes,
+    careNameList: Array.isArray(care) ? care.filter((c): c is string => typeof c === 'string' && c !== '') : [],
+  }
+}
+
+/** The "Read" record of an article screen. */
+export function recordRead(info: Record<string, any>, targetType: 'Article' | 'Tag', page: string, name: string): void {
+  void useSharedStore().getUserBehavior({ actionType: 'Read', target: String(info.id ?? ''), targetType, targetName: name, page })
+}
+
+/** The reward line under the QR code, split at its "#"; none when the configuration has none. */
+export async function loadServerReward(): Promise<string[]> {
+  return (await loadReleaseConfig()).serverReward
+}
+
+/** The service configuration's release fields, as the web-page article screen reads them. */
+export async function loadReleaseConfig(): Promise<{ releaseFlag: boolean; androidReleaseVersion: string; iosReleaseVersion: string; serverReward: string[] }> {
+  let data: any
+  try {
+    data = await getSystemConfig()
+  } catch {
+    data = null
+  }
+  const r = isRecord(data) && isRecord(data.result) ? data.result : {}
+  const reward = typeof r.serverReward === 'string' && r.serverReward !== '' ? r.serverReward.split('#').slice(0, 2) : []
+  return {
+    releaseFlag: Boolean(r.releaseFlag),
+    androidReleaseVersion: typeof r.androidReleaseVersion === 'string' ? r.androidReleaseVersion : '',
+    iosReleaseVersion: typeof r.iosReleaseVersion === 'string' ? r.iosReleaseVersion : '',
+    serverReward: reward,
+  }
+}
