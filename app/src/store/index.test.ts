@@ -41,6 +41,8 @@ it('starts with every field at its initial value', () => {
     isLoginState: false,
     signInVersion: 0,
     cache: {},
+    collectStates: {},
+    pendingCollect: '',
   })
 })
 
