@@ -132,3 +132,32 @@ describe('product screen', () => {
     await context.close()
   })
 })
+
+describe('the plain must-stock screen', () => {
+  it('opens by its address, switches tabs without a request and opens a product from a section', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const treeCalls: string[] = []
+    page.on('request', (r) => r.url().includes('/unauthApi/stock/') && treeCalls.push(r.url()))
+    await page.goto('/#/pages/biHoard/biHoard')
+    const plain = screen(page, 'pages/biHoard/biHoard')
+    await plain.locator('.bi-hoard-plain__group').first().waitFor()
+    await screenshot(page, 'bihoard-plain')
+    const tabs = plain.locator('.vmr-tabs-fixed__tab')
+    expect(await tabs.count()).toBeGreaterThanOrEqual(2)
+    await tabs.nth(1).tap()
+    await expect.poll(() => tabs.nth(1).getAttribute('class')).toContain('--on')
+    expect(treeCalls).toHaveLength(1)
+
+    const card = plain.locator('.tpl-card').first()
+    await card.locator('.tpl-card__shelf .tpl-card__arrow').tap()
+    const first = card.locator('.tpl-card__product').first()
+    await first.waitFor()
+    await screenshot(page, 'bihoard-plain-drawer')
+    const name = (await first.locator('.tpl-card__product-name').textContent())!.trim()
+    await first.tap()
+    await expect.poll(() => topRoute(page)).toBe(PRODUCT)
+    await expect.poll(() => screen(page, PRODUCT).locator('h1').textContent()).toBe(name)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
