@@ -161,3 +161,72 @@ describe('the plain must-stock screen', () => {
     await context.close()
   })
 })
+
+describe('the list state between the product screen and the tree', () => {
+  const TAB = 'pages/biHoard/newBiHoardVersion2'
+  const tree = (page: Page) => screen(page, TAB).locator('.bi-hoard-whole')
+  const viewSwitch = (page: Page, name: string) => screen(page, TAB).locator('.bi-hoard-tab__item', { hasText: name })
+
+  /** The first product of the first card's opened drawer, and its name. */
+  async function firstTreeProduct(page: Page) {
+    const shelf = tree(page).locator('.tpl-card__shelf').first()
+    if (!(await shelf.getAttribute('class'))!.includes('--open')) await shelf.locator('.tpl-card__arrow').tap()
+    const item = shelf.locator('.tpl-card__product').first()
+    await item.waitFor()
+    return { item, name: (await item.locator('.tpl-card__product-name').innerText()).trim() }
+  }
+
+  /** Back from the product screen; resolves with the milliseconds until the mark shows as asked. */
+  async function backAndWaitForMark(page: Page, joined: boolean): Promise<number> {
+    await screen(page, PRODUCT).locator('.vmr-header__back').tap()
+    const started = Date.now()
+    await expect.poll(() => topRoute(page)).toBe(TAB)
+    const { item } = await firstTreeProduct(page)
+    await expect.poll(() => item.locator('.tpl-card__joined').count(), { timeout: 3000, intervals: [50] }).toBe(joined ? 1 : 0)
+    return Date.now() - started
+  }
+
+  it('an add on the product screen marks the product in the tree within about a second, the own list holds it, and a removal takes the mark away', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto('/#/' + TAB)
+    await tree(page).locator('.tpl-card').first().waitFor()
+    await viewSwitch(page, '自选').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await signInBySms(page, '13700000302')
+    await expect.poll(() => topRoute(page)).toBe(TAB)
+    await viewSwitch(page, '推荐').tap()
+    await tree(page).locator('.tpl-card').first().waitFor()
+
+    const { item, name } = await firstTreeProduct(page)
+    expect(await item.locator('.tpl-card__joined').count()).toBe(0)
+    await item.locator('.tpl-card__product-name').tap()
+    await expect.poll(() => topRoute(page)).toBe(PRODUCT)
+    const list = screen(page, PRODUCT).getByRole('button', { name: '清单' })
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('false')
+    await list.tap()
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('true')
+
+    const markedAfter = await backAndWaitForMark(page, true)
+    expect(markedAfter).toBeLessThan(1800)
+    expect(await item.locator('.tpl-card__joined').innerText()).toBe('加入')
+    await screenshot(page, 'product-tree-marked')
+
+    await viewSwitch(page, '自选').tap()
+    const own = screen(page, TAB).locator('.bi-hoard-since')
+    await own.locator('.tpl-card').first().waitFor()
+    await own.locator('.tpl-card__shelf .tpl-card__arrow').first().tap()
+    await expect.poll(() => own.locator('.tpl-card__product-name', { hasText: name }).count()).toBe(1)
+    await screenshot(page, 'product-own-list')
+
+    await viewSwitch(page, '推荐').tap()
+    await page.waitForTimeout(2000) // the click lock of the tree
+    await (await firstTreeProduct(page)).item.locator('.tpl-card__product-name').tap()
+    await expect.poll(() => topRoute(page)).toBe(PRODUCT)
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('true')
+    await list.tap()
+    await expect.poll(() => list.getAttribute('aria-pressed')).toBe('false')
+    expect(await backAndWaitForMark(page, false)).toBeLessThan(1800)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
