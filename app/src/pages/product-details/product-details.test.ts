@@ -245,6 +245,48 @@ describe('product screen on crafted replies', () => {
   })
 })
 
+describe('product screen around the user', () => {
+  const DETAIL = '/unauthApi/productData/detail'
+  const reply = (joinProduct: number) => ok({ result: { id: 5, name: '小鹿 吸奶器', description: '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十一', joinProduct } })
+
+  it('after a change of user it asks again on show, so no mark of the previous user stays', async () => {
+    const platform = signedIn()
+    let joined = 1
+    platform.handle(DETAIL, () => reply(joined))
+    const w = await open(platform, 'id=5')
+    expect(barAction(w, '清单').attributes('aria-pressed')).toBe('true')
+    w.screen.setActive(false)
+    // nothing changed: showing again asks nothing
+    w.screen.setActive(true)
+    await settle()
+    expect(platform.requests.filter((r) => r.path === DETAIL)).toHaveLength(1)
+
+    joined = 0
+    w.screen.setActive(false)
+    useSharedStore().signInChanged()
+    w.screen.setActive(true)
+    await settle()
+    await nextTick()
+    expect(platform.requests.filter((r) => r.path === DETAIL)).toHaveLength(2)
+    expect(barAction(w, '清单').attributes('aria-pressed')).toBe('false')
+    // still the one reading
+    expect(logs(platform, 'Read')).toHaveLength(1)
+  })
+
+  it('shares the product page with its name and a summary cut to 30 characters', async () => {
+    const platform = createFakePlatform()
+    platform.handle(DETAIL, reply(0))
+    const w = await open(platform, 'id=5')
+    await barAction(w, '分享').trigger('click')
+    await w.findAll('.vmr-share-sheet__target')[0].trigger('click')
+    await settle()
+    expect(platform.shares).toEqual([
+      expect.objectContaining({ scene: 'WXSceneSession', href: expect.stringMatching(/\/goods\/5$/), title: '小鹿 吸奶器', summary: '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十...' }),
+    ])
+    expect(logs(platform, 'Transmit')).toEqual([expect.objectContaining({ target: 5, targetType: 'Product', page: '/pages/product-details/product-details' })])
+  })
+})
+
 describe('purchase links', () => {
   let platform: FakePlatform
   beforeEach(() => {
