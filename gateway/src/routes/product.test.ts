@@ -22,10 +22,12 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
+const sparseId = () => t.db.prepare("SELECT id FROM products WHERE image_url = ''").pluck().get() as number
+
 describe('the product page', () => {
   it('has at least 40 sample products, each with a drawn picture, reasons, comments and two or three shops', async () => {
     expect(productIds.length).toBeGreaterThanOrEqual(40)
-    for (const id of productIds) {
+    for (const id of productIds.filter((id) => id !== sparseId())) {
       const { code, data } = await detail(id)
       expect(code).toBe(202001)
       const p: ProductDetail = data.result
@@ -45,6 +47,13 @@ describe('the product page', () => {
       }
       expect(p).toMatchObject({ joinProduct: 0, collectProduct: 0, merchantName: expect.any(String), description: expect.any(String) })
     }
+  })
+
+  it('has one product listed before its picture, shops and comments are in, to show those states', async () => {
+    const { data } = await detail(sparseId())
+    expect(data.result).toMatchObject({ imageUrl: '', productCommentList: [], wayList: [] })
+    expect(JSON.parse(data.result.reasonJson).length).toBeGreaterThan(0)
+    expect(data.result.name.length).toBeGreaterThan(30)
   })
 
   it('lists the articles of the templates the product hangs in', async () => {

@@ -59,7 +59,7 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
   if (!treeIsEmpty(db) || !productsAreEmpty(db)) return
 
   const designs: PictureDesign[] = []
-  PRODUCTS.forEach((p) => designs.push({ name: `stock-product-${p.key}`, hue: p.hue, motif: p.motif, width: 750, height: 750 }))
+  PRODUCTS.filter((p) => p.picture !== false).forEach((p) => designs.push({ name: `stock-product-${p.key}`, hue: p.hue, motif: p.motif, width: 750, height: 750 }))
   COMMENTERS.forEach((_n, i) => designs.push({ name: `stock-mom-${i}`, hue: (i * 45) % 360, motif: i % 2 ? 'bloom' : 'heart', width: 144, height: 144 }))
   let tn = 0
   TREE.forEach((top, i) => {
@@ -78,14 +78,14 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
     PRODUCTS.forEach((p, i) => {
       const id = insertProduct(db, {
         name: p.name,
-        imageUrl: pic.get(`stock-product-${p.key}`)!,
+        imageUrl: p.picture === false ? '' : pic.get(`stock-product-${p.key}`)!,
         merchantName: p.merchant,
         price: money(p.price),
         description: p.description,
         reasonJson: JSON.stringify(p.reasons.map((value) => ({ value }))),
       })
       productIds.set(p.key, id)
-      purchaseWaysFor(p, i).forEach((w, k) => insertPurchaseWay(db, id, w, k))
+      if (p.shops !== false) purchaseWaysFor(p, i).forEach((w, k) => insertPurchaseWay(db, id, w, k))
       p.comments.forEach((content, k) => {
         const who = (i * 3 + k) % COMMENTERS.length
         insertComment(db, id, { userIcon: pic.get(`stock-mom-${who}`)!, userName: COMMENTERS[who], content }, k)

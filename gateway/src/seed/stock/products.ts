@@ -12,6 +12,9 @@ export interface ProductSeed {
   description: string
   reasons: string[]
   comments: string[]
+  /** false for a product that is listed before its picture and shops are in */
+  picture?: boolean
+  shops?: boolean
 }
 
 const p = (
@@ -184,4 +187,12 @@ export const PRODUCTS: ProductSeed[] = [
   p('walker_shoes', '米兜 宝宝学步鞋 软底', '米兜', 109, 'box', 330, '软底防滑，鞋头加宽，适合学步期宝宝。',
     ['软底可弯折', '宽鞋头给脚趾空间', '魔术贴易穿脱'],
     ['宝宝学走路穿着很稳。', '鞋底很软，宝宝不抗拒。']),
+  // new in the list: no picture, no shops and no comments yet, and a long name
+  {
+    ...p('warmer_plus', '贝乐思 智能恒温暖奶器 夜奶温奶消毒烘干四合一 双瓶款 带夜灯 可预约', '贝乐思', 329, 'bottle', 20, '温奶、消毒、烘干和保温一台完成，夜里按一下就能用。',
+      ['四合一，台面更清爽', '45℃恒温可预约', '夜灯柔和不刺眼'],
+      []),
+    picture: false,
+    shops: false,
+  },
 ]
