@@ -10,6 +10,8 @@ let gateway: Gateway
 let browser: Browser
 /** a product of the sample tree */
 let product: StockProduct
+/** the sample product listed before its picture, shops and comments are in */
+let sparse: StockProduct
 
 const PRODUCT = 'pages/product-details/product-details'
 
@@ -21,6 +23,7 @@ beforeAll(async () => {
   const res = await fetch(gateway.url + '/unauthApi/stock/StockList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"storeVersion":"1.0.1"}' })
   const tree = ((await res.json()) as { data: StockElement[] }).data
   product = templatesOf(tree).flatMap((t) => t.productList)[0]
+  sparse = templatesOf(tree).flatMap((t) => t.productList).find((p) => !p.imageUrl)!
 })
 afterAll(async () => {
   await browser?.close()
@@ -96,6 +99,20 @@ describe('product screen', () => {
     // a tap beside the popup closes it
     await page.mouse.click(10, 200)
     await expect.poll(() => popup.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a product without picture, comments or shops still reads whole', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto(`/#/${PRODUCT}?id=${sparse.id}`)
+    const shown = screen(page, PRODUCT)
+    await expect.poll(() => shown.locator('h1').textContent()).toBe(sparse.name)
+    await shown.locator('.product-details__picture--none').waitFor()
+    expect(await shown.locator('.vmr-tabs-strip__chip').allInnerTexts()).not.toContain('怎么样')
+    await shown.getByRole('button', { name: '去购买' }).tap()
+    await shown.getByRole('dialog', { name: '购买链接' }).getByText('暂无购买渠道').waitFor()
+    await screenshot(page, 'product-details-sparse')
     expect(errors).toEqual([])
     await context.close()
   })
