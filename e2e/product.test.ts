@@ -199,7 +199,7 @@ describe('the list state between the product screen and the tree', () => {
     const started = Date.now()
     await expect.poll(() => topRoute(page)).toBe(TAB)
     const { item } = await firstTreeProduct(page)
-    await expect.poll(() => item.locator('.tpl-card__joined').count(), { timeout: 3000, intervals: [50] }).toBe(joined ? 1 : 0)
+    await expect.poll(() => item.locator('.tpl-card__joined').count(), { timeout: 3000, interval: 50 }).toBe(joined ? 1 : 0)
     return Date.now() - started
   }
 
