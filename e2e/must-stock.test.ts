@@ -18,7 +18,7 @@ afterAll(async () => {
 })
 
 const TAB = 'pages/biHoard/newBiHoardVersion2'
-const PHONES = { first: '13700001301', second: '13700001302', signedOut: '13700001303' }
+const PHONES = { first: '13700001301', second: '13700001302', signedOut: '13700001303', roundTrip: '13700001304' }
 
 const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
 const tree = (page: Page) => screen(page, TAB).locator('.bi-hoard-whole')
@@ -83,9 +83,9 @@ async function openTab(page: Page) {
 const tabEntry = (page: Page, name: string) => tree(page).locator('.bi-hoard-tabs__entry', { hasText: name })
 const joinedMarks = (page: Page) => screen(page, TAB).locator('.tpl-card__joined')
 
-/** Opens the product drawer of the shown group's first card. */
-async function openFirstShelf(page: Page) {
-  const shelf = tree(page).locator('.tpl-card__shelf').first()
+/** Opens the product drawer of the shown group's first card (or card n). */
+async function openFirstShelf(page: Page, n = 0) {
+  const shelf = tree(page).locator('.tpl-card__shelf').nth(n)
   await shelf.locator('.tpl-card__arrow').tap()
   await expect.poll(() => shelf.getAttribute('class')).toContain('tpl-card__shelf--open')
   return shelf
@@ -205,6 +205,46 @@ describe('the must-stock tab', () => {
     await screen(page, TAB).locator('.bi-hoard-tab__item', { hasText: '自选' }).tap()
     await screen(page, TAB).locator('.bi-hoard-since__empty-picture').waitFor()
     await screenshot(page, 'must-stock-own-list-empty')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a product added and removed on the product screen shows and loses its mark in the tree within about a second', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await openTab(page)
+    await (await openFirstShelf(page)).locator('.tpl-card__join').first().tap()
+    await signInBySms(page, PHONES.roundTrip)
+    await expect.poll(() => topRoute(page)).toBe(TAB)
+    await tree(page).locator('.tpl-card').nth(1).waitFor()
+    const shelf = await openFirstShelf(page, 1)
+    const product = shelf.locator('.tpl-card__product').first()
+    const name = await product.locator('.tpl-card__product-name').innerText()
+    const product_screen = screen(page, 'pages/product-details/product-details')
+    const listToggle = product_screen.locator('.product-details__action', { hasText: '清单' })
+
+    for (const joined of [true, false]) {
+      await product.locator('.tpl-card__product-name').tap()
+      await expect.poll(() => topRoute(page)).toBe('pages/product-details/product-details')
+      await expect.poll(() => listToggle.getAttribute('aria-pressed')).toBe(String(!joined))
+      await listToggle.tap()
+      await expect.poll(() => listToggle.getAttribute('aria-pressed')).toBe(String(joined))
+      await page.goBack()
+      await expect.poll(() => topRoute(page)).toBe(TAB)
+      const back = Date.now()
+      await expect.poll(() => product.locator('.tpl-card__joined').count(), { timeout: 2500, intervals: [100] }).toBe(joined ? 1 : 0)
+      expect(Date.now() - back).toBeLessThan(1600)
+      if (joined) {
+        await screenshot(page, 'must-stock-marked-from-product')
+        await screen(page, TAB).locator('.bi-hoard-tab__item', { hasText: '自选' }).tap()
+        const own = screen(page, TAB).locator('.bi-hoard-since')
+        await own.locator('.tpl-card').first().waitFor()
+        await own.locator('.tpl-card__shelf .tpl-card__arrow').first().tap()
+        await own.locator('.tpl-card__product-name', { hasText: name }).waitFor()
+        await screen(page, TAB).locator('.bi-hoard-tab__item', { hasText: '推荐' }).tap()
+        await expect.poll(() => own.count()).toBe(0)
+        await page.waitForTimeout(2000) // the product link's double-tap guard
+      }
+    }
     expect(errors).toEqual([])
     await context.close()
   })
