@@ -9,7 +9,7 @@ const db = openDatabase(settings.dbPath)
 migrate(db)
 await seed(db, settings)
 const app = await buildApp({ db, settings, logger: true })
-const stopHotRanking = startHotRankingSchedule(db, (err) => app.log.error({ err }, 'hot ranking'))
+const stopHotRanking = startHotRankingSchedule(db, (err) => app.log.error({ err }, 'hot ranking'), settings.behaviorRetentionDays)
 
 const close = async () => {
   stopHotRanking()

@@ -23,6 +23,8 @@ export interface Settings {
   localTestProvider?: boolean
   /** origin of the image host when the app is built with one other than this gateway; the page's policy allows its pictures */
   imageHost?: string
+  /** days raw behaviour records are kept before the daily run deletes them */
+  behaviorRetentionDays: number
 }
 
 /** The origin of an address, or '' when it is none. */
@@ -54,5 +56,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     oneTapSuffix: env.ONE_TAP_SUFFIX || '',
     localTestProvider: env.LOCAL_TEST_PROVIDER === '1',
     imageHost: originOf(env.IMAGE_HOST),
+    behaviorRetentionDays: int(env.BEHAVIOR_RETENTION_DAYS, 90),
   }
 }

@@ -58,3 +58,18 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
     },
   }
 }
+
+/** Every table holding rows that name a user: her id in a user column, or her number in any text. */
+export function rowsNaming(db: DB, userId: number, phone: string): string[] {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%'").pluck().all() as string[]
+  const found: string[] = []
+  for (const table of tables) {
+    if (table.includes('_fts')) continue
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]
+    const byId = columns.filter((c) => c === 'user_id' || c.endsWith('_user_id') || (table === 'users' && c === 'id'))
+    const where = [...byId.map((c) => `"${c}" = @id`), ...columns.map((c) => `instr(CAST("${c}" AS TEXT), @phone) > 0`)].join(' OR ')
+    const n = db.prepare(`SELECT COUNT(*) FROM "${table}" WHERE ${where}`).pluck().get({ id: userId, phone }) as number
+    if (n > 0) found.push(`${table}: ${n}`)
+  }
+  return found
+}

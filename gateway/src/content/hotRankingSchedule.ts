@@ -1,6 +1,7 @@
 import type { DB } from '../db/connection'
 import { recomputeHotRanking } from '../db/hotRanking'
-import { startOfDay } from '../db/datetime'
+import { deleteBehaviorBefore } from '../db/behaviorLog'
+import { addDays, startOfDay } from '../db/datetime'
 
 /** The ranking is recomputed every day at this hour of the users' clock ("每天12点更新"). */
 export const HOT_RANKING_HOUR = 12
@@ -12,16 +13,31 @@ export function msUntilNextRun(now: Date, hour = HOT_RANKING_HOUR): number {
   return next - now.getTime()
 }
 
+export const DEFAULT_BEHAVIOR_RETENTION_DAYS = 90
+
 /**
- * Recomputes the hot ranking now and then every day at 12:00. Returns the function that stops it.
+ * The daily run: the ranking counts the last day's reads first, then raw behaviour records older
+ * than the retention are deleted (they have long been counted; the ranking keeps only counts).
+ */
+export function dailyRun(db: DB, now: Date, retentionDays = DEFAULT_BEHAVIOR_RETENTION_DAYS): { pruned: number } {
+  recomputeHotRanking(db, now)
+  return { pruned: deleteBehaviorBefore(db, new Date(addDays(now.getTime(), -retentionDays))) }
+}
+
+/**
+ * Runs the daily run now and then every day at 12:00. Returns the function that stops it.
  * A failed run is reported and the next one is still scheduled.
  */
-export function startHotRankingSchedule(db: DB, onError: (err: unknown) => void = (err) => console.error('hot ranking:', err)): () => void {
+export function startHotRankingSchedule(
+  db: DB,
+  onError: (err: unknown) => void = (err) => console.error('hot ranking:', err),
+  retentionDays = DEFAULT_BEHAVIOR_RETENTION_DAYS,
+): () => void {
   let timer: NodeJS.Timeout | undefined
   let stopped = false
   const run = () => {
     try {
-      recomputeHotRanking(db, new Date())
+      dailyRun(db, new Date(), retentionDays)
     } catch (err) {
       onError(err)
     }

@@ -22,3 +22,12 @@ export function addBehavior(db: DB, e: BehaviorEntry, at = new Date().toISOStrin
     at,
   )
 }
+
+/** Deletes the raw records made before `before`; the hot ranking keeps only its counts. Answers how many went. */
+export function deleteBehaviorBefore(db: DB, before: Date): number {
+  return db.prepare('DELETE FROM behavior_log WHERE created_at < ?').run(before.toISOString()).changes
+}
+
+export function deleteBehaviorOf(db: DB, userId: number): void {
+  db.prepare('DELETE FROM behavior_log WHERE user_id = ?').run(userId)
+}

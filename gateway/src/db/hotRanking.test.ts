@@ -3,7 +3,7 @@ import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
 import { addBehavior } from './behaviorLog'
 import { hotRanking, recomputeHotRanking } from './hotRanking'
-import { msUntilNextRun, startHotRankingSchedule } from '../content/hotRankingSchedule'
+import { dailyRun, msUntilNextRun, startHotRankingSchedule } from '../content/hotRankingSchedule'
 
 let t: TestApp
 const NOW = new Date('2026-06-15T04:00:00.000Z')
@@ -59,3 +59,32 @@ describe('the hot ranking', () => {
     stop()
   })
 })
+
+describe('the daily run', () => {
+  it('deletes raw behaviour records past the retention after counting them, and the ranking does not move', () => {
+    const at = new Date(NOW.getTime() + 30 * 86400_000)
+    const daysAgo = (d: number) => new Date(at.getTime() - d * 86400_000).toISOString()
+    const count = () => t.db.prepare('SELECT COUNT(*) FROM behavior_log').pluck().get() as number
+    t.db.prepare('DELETE FROM behavior_log').run()
+    for (let i = 0; i < 4; i++) read('11', daysAgo(0.5))
+    for (let i = 0; i < 6; i++) read('12', daysAgo(91))
+    read('13', daysAgo(89))
+
+    const first = dailyRun(t.db, at, 90)
+    expect(first.pruned).toBe(6)
+    expect(count()).toBe(5)
+    const ranked = hotRanking(t.db)
+    expect(ranked[0]).toMatchObject({ articleId: 11, reads: 4 })
+    // a second run the same day: nothing left to prune, the same ranking
+    expect(dailyRun(t.db, at, 90).pruned).toBe(0)
+    expect(hotRanking(t.db)).toEqual(ranked)
+  })
+
+  it('keeps records for the days the setting gives', () => {
+    t.db.prepare('DELETE FROM behavior_log').run()
+    read('11', new Date(NOW.getTime() - 8 * 86400_000).toISOString())
+    read('11', new Date(NOW.getTime() - 6 * 86400_000).toISOString())
+    expect(dailyRun(t.db, NOW, 7).pruned).toBe(1)
+  })
+})
+

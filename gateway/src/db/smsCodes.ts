@@ -52,3 +52,8 @@ export function useCode(db: DB, id: number, now: number): boolean {
 export function purgeSmsCodes(db: DB, before: number): void {
   db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(before)
 }
+
+/** Forgets every code sent to the number (account removal). */
+export function deleteCodesFor(db: DB, mobile: string): void {
+  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+}

@@ -80,11 +80,6 @@ export function setApple(db: DB, id: number, appleUser: string | null): void {
   stmt(db, 'UPDATE users SET apple_user = ?, updated_at = ? WHERE id = ?').run(appleUser, new Date().toISOString(), id)
 }
 
-/** Removes the account; every table the user owns cascades (the behaviour log keeps its rows, anonymised). */
-export function deleteUser(db: DB, id: number): boolean {
-  return stmt(db, 'DELETE FROM users WHERE id = ?').run(id).changes > 0
-}
-
 function hasTable(db: DB, name: string): boolean {
   return stmt(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { testApp, type TestApp } from '../testing'
+import { rowsNaming, testApp, type TestApp } from '../testing'
 import { DEFAULT_NOTICES } from '../seed/notices'
 import { buildApp } from '../app'
 import { migrate, openDatabase } from '../db/connection'
@@ -118,12 +118,9 @@ describe('account removal', () => {
     const code = await sendCode('13800000010', 'DelAccount')
     expect((await call(`/authApi/user/delUser?code=${code}`, a.token)).json().code).toBe(202001)
 
-    for (const table of ['users', 'tokens', 'breeds', 'messages', 'collects']) {
-      const col = table === 'users' ? 'id' : 'user_id'
-      expect(t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${col} = ?`).pluck().get(a.userId), table).toBe(0)
-    }
-    expect(t.db.prepare("SELECT user_id FROM behavior_log WHERE action_type = 'Read'").pluck().get()).toBeNull()
-    expect(t.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE phone = '13800000010'").pluck().get()).toBe(0)
+    // no row of any table names her, by id or by number (her codes and failed tries included)
+    expect(rowsNaming(t.db, a.userId, '13800000010')).toEqual([])
+    expect(rowsNaming(t.db, keep.userId, '13800000011').length).toBeGreaterThan(0)
     expect((await call('/authApi/user/mine', a.token)).json().error).toBe('invalid_token')
     expect((await mine(keep.token)).user.phone).toBe('13800000011')
     expect(t.db.prepare('SELECT COUNT(*) FROM breeds WHERE user_id = ?').pluck().get(keep.userId)).toBe(1)

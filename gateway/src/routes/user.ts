@@ -6,9 +6,9 @@ import { attachIdentity } from '../auth/accounts'
 import { checkCode } from '../auth/sms'
 import { verifierFor } from '../auth/providers'
 import { isPhone, plainText, SMS_CODE_RULE } from '../auth/rules'
-import { deleteUser, findUserByPhone, getUser, setPhone, setWeixin, updateProfile, userCounters, type UserRow } from '../db/users'
+import { findUserByPhone, getUser, setPhone, setWeixin, updateProfile, userCounters, type UserRow } from '../db/users'
 import { formatDateTime, parseDateTime } from '../db/datetime'
-import { clearFailures } from '../db/signInFailures'
+import { eraseUser, exportUserData } from '../db/personalData'
 
 const str = (max: number) => ({ type: 'string', maxLength: max })
 
@@ -121,13 +121,16 @@ export default async function userRoutes(app: FastifyInstance) {
       if (!SMS_CODE_RULE.test(code)) return refuse('验证码错误')
       const checked = checkCode(db, { mobile: me.phone, type: 'DelAccount', code, consume: true })
       if (!checked.ok) return refuse(checked.msg)
-      // every row the user owns cascades with the account, tokens included
-      db.transaction(() => {
-        deleteUser(db, me.id)
-        // a new account on the same number starts without the old one's failed password tries
-        clearFailures(db, me.phone!)
-      })()
+      // every row that names her goes with the account: tokens, behaviour records, codes and failed tries under her number
+      eraseUser(db, me.id)
       return ok(null, '注销成功')
     },
   )
+
+  // her own records as one document; the token decides whose, no parameter can name another user
+  app.post('/authApi/user/exportData', { preHandler: requireUser }, async (req, reply) => {
+    const result = exportUserData(db, req.userId!, new Date(), settings.behaviorRetentionDays)
+    if (!result) return reply.code(401).send({ error: 'invalid_token' })
+    return ok({ result })
+  })
 }
