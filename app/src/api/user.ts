@@ -28,6 +28,11 @@ export function unbindWeixin(): Promise<ResponseEnvelope<any>> {
   return request({ method: 'POST', url: '/authApi/user/unbindWeixin', needAuth: true, needCode: true, loading: 2 })
 }
 
+/** everything the gateway keeps about the signed-in user, as one document (`UserDataExport`) */
+export function exportData(): Promise<ResponseEnvelope<any>> {
+  return request({ method: 'POST', url: '/authApi/user/exportData', needAuth: true, needCode: true, loading: 2 })
+}
+
 export function gist(): Promise<ResponseEnvelope<any>> {
   return request({ method: 'POST', url: '/unauthApi/tagTimeline/gist', needAuth: false, needCode: true, loading: 0 })
 }

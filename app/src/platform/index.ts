@@ -173,6 +173,12 @@ export interface DownloadOptions {
   onProgress?: (progress: number) => void
 }
 
+export interface SavedDocument {
+  fileName: string
+  text: string
+  mimeType: string
+}
+
 export interface DownloadResult {
   statusCode: number
   /** a local path (in the browser an object address) of the downloaded file */
@@ -238,6 +244,8 @@ export interface Platform {
   /** keep a downloaded file; resolves with its lasting path */
   saveFile(tempFilePath: string): Promise<string>
   openDocument(filePath: string): Promise<void>
+  /** keeps a document the app made (an export) where the user finds her files; the browser downloads it */
+  saveDocument(document: SavedDocument): Promise<void>
 
   /** open an address with the system (browser, store, another app's link) */
   openURL(url: string): Promise<void>

@@ -32,19 +32,44 @@ describe('settings screen', () => {
 
   it('signed in: masks the number, offers removal only with a phone number, and the rows open their screens', async () => {
     const w = await mountSetUp(createFakePlatform({ storage: profile({}) }))
-    expect(rows(w)).toEqual(['手机号138****8000', '微信立即绑定', '我想对你说', '用户协议', '隐私政策', '第三方SDK目录', '注销账户'])
+    expect(rows(w)).toEqual(['手机号138****8000', '微信立即绑定', '导出我的数据', '我想对你说', '用户协议', '隐私政策', '第三方SDK目录', '注销账户'])
     expect(w.text()).toContain('退出登录')
     const tap = async (i: number) => {
       await w.findAll('.set-up__row')[i].trigger('click')
       return w.core.navigator.top!
     }
     expect((await tap(0)).route).toBe('pages/binding-mobile/binding-mobile')
-    expect((await tap(3)).options).toEqual({ id: '2' })
-    const removal = await tap(6)
+    expect((await tap(4)).options).toEqual({ id: '2' })
+    const removal = await tap(7)
     expect([removal.route, removal.options]).toEqual(['pages/retrieve-password/retrieve-password', { state: '1' }])
 
     const noPhone = await mountSetUp(createFakePlatform({ storage: profile({ phone: '' }) }))
     expect(rows(noPhone)).not.toContain('注销账户')
+  })
+
+  it('"导出我的数据" saves the gateway\'s document as a JSON file named by the day; a refusal or a malformed reply saves nothing', async () => {
+    const platform = createFakePlatform({ storage: profile({}) })
+    const w = await mountSetUp(platform)
+    const exportRow = () => w.findAll('.set-up__row').find((r) => r.text() === '导出我的数据')!
+    const doc = { app: 'Velmora孕育', exportedAt: '2026-12-30 09:15:00', profile: { phone: PHONE } }
+    platform.handle('/authApi/user/exportData', ok({ result: doc }))
+    await exportRow().trigger('click')
+    await exportRow().trigger('click') // a second tap while the first is on its way
+    await settle()
+    expect(platform.requests.filter((r) => r.url.includes('exportData'))).toHaveLength(1)
+    expect(platform.savedDocuments).toHaveLength(1)
+    const saved = platform.savedDocuments[0]
+    expect([saved.fileName, saved.mimeType]).toEqual(['velmora-my-data-20261230.json', 'application/json'])
+    expect(JSON.parse(saved.text)).toEqual(doc)
+    expect(platform.lastToast()).toBe('已导出')
+
+    for (const reply of [fail(100000, '导出太频繁'), ok({ result: 'x' }), ok(null)]) {
+      platform.handle('/authApi/user/exportData', reply)
+      await exportRow().trigger('click')
+      await settle()
+    }
+    expect(platform.savedDocuments).toHaveLength(1)
+    expect(platform.lastToast()).toBe('导出失败，请稍后再试')
   })
 
   it('binds WeChat with the provider record, then reads "解除绑定"; unbinding after the dialog reads "立即绑定"', async () => {

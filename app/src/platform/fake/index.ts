@@ -17,6 +17,7 @@ import {
   type Platform,
   type PlatformRequest,
   type PlatformResponse,
+  type SavedDocument,
   type ShareOptions,
   type SignInProvider,
   type SystemInfo,
@@ -70,6 +71,7 @@ export interface FakePlatform extends Platform {
   readonly openedApps: OpenAppOptions[]
   readonly album: string[]
   readonly downloads: DownloadOptions[]
+  readonly savedDocuments: SavedDocument[]
   readonly emitted: { event: string; args: unknown[] }[]
   clipboard: string
   appVersion: string
@@ -158,6 +160,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openedApps: [],
     album: [],
     downloads: [],
+    savedDocuments: [],
     emitted,
     clipboard: '',
     appVersion: options.appVersion ?? '3.2.3',
@@ -291,6 +294,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     async openDocument(path) {
       fake.opened.push(path)
+    },
+    async saveDocument(d) {
+      fake.savedDocuments.push(d)
     },
     async openURL(url) {
       fake.opened.push(url)

@@ -344,6 +344,12 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
     async openDocument(path) {
       clickDownload(path, fileNames.get(path) ?? 'download')
     },
+    async saveDocument({ fileName, text, mimeType }) {
+      const href = URL.createObjectURL(new Blob([text], { type: mimeType }))
+      clickDownload(href, fileName)
+      // the download has its own copy once it started
+      setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    },
 
     async openURL(url) {
       // other apps' schemes cannot be opened, or known to fail, from a page
