@@ -27,7 +27,7 @@ async function post(url: string, token?: string, body?: unknown): Promise<any> {
     headers: { Authorization: token ? `Bearer ${token}` : '', 'Content-Type': 'application/json' },
     body: body === undefined ? '' : JSON.stringify(body),
   })
-  return { status: res.status, ...(await res.json()) }
+  return { status: res.status, ...((await res.json()) as object) }
 }
 
 async function smsCode(mobile: string): Promise<string> {
