@@ -18,6 +18,8 @@ export default defineConfig({
           include: ['app/src/**/*.test.ts'],
           // some suites start a real gateway (seeded database) before their cases; a busy machine needs the room
           hookTimeout: 60_000,
+          // screens import Vant pieces with their stylesheets, which only the bundler can load
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -3,7 +3,8 @@
 import type { BreedRecord, BreedStatus } from '@contract/breed'
 import { getPlatform } from '@/platform'
 import { PREPARING_STAGE_IMAGE } from '@/store'
-import { isLogin, LOGIN_PAGE, navigateTo } from './utils'
+import { back } from '@/runtime/stack'
+import { HOME_TAB, isLogin, LOGIN_PAGE, navigateTo, switchTab } from './utils'
 
 export const STAGE_OVERVIEW = '/pages/Inoculation-state/Inoculation-state'
 export const STAGE_CHOICE = '/pages/state-list/state-list'
@@ -98,3 +99,43 @@ export function openStageScreens(stageName: unknown, signedIn: boolean = isLogin
   }
   navigateTo(typeof stageName === 'string' && stageName !== '' ? STAGE_OVERVIEW : STAGE_CHOICE)
 }
+
+/** Goes back over `count` screens, or as far as the stack allows; home when nothing lies below. */
+export function goBackScreens(count: number): void {
+  try {
+    back(count)
+  } catch {
+    switchTab(HOME_TAB)
+  }
+}
+
+// ---- dates on the users' clock --------------------------------------------------------------
+
+// The users live in UTC+8 (no daylight saving) and the gateway checks dates there, so the forms
+// take "today" there too, whatever zone the phone is set to.
+const USERS_OFFSET_MS = 8 * 3600 * 1000
+const DAY_MS = 24 * 3600 * 1000
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+
+/** Today on the users' clock, "YYYY-MM-DD", moved by `days`. */
+export function usersDay(days = 0, now: number = Date.now()): string {
+  return dayText(new Date(now + USERS_OFFSET_MS + days * DAY_MS))
+}
+
+/** The due date a form offers: today up to 272 days ahead; the last period: the 272 days up to today. */
+export const FORM_DAYS = 272
+
+export interface FormDayLimits {
+  start: string
+  endTime: string
+  mensesStart: string
+  mensesEnd: string
+}
+
+export function formDayLimits(now: number = Date.now()): FormDayLimits {
+  return { start: usersDay(0, now), endTime: usersDay(FORM_DAYS, now), mensesStart: usersDay(-FORM_DAYS, now), mensesEnd: usersDay(0, now) }
+}
+
+/** Told when a preparing record a new record replaces could not be removed. */
+export const REPLACE_FAILED = '备孕记录未能删除，请在孕育状态中删除'

@@ -66,6 +66,8 @@ export interface FakePlatform extends Platform {
   modalAnswers: boolean[]
   datePicks: PickResult<string>[]
   listPicks: PickResult<number>[]
+  /** the options of every picker opened, in turn */
+  readonly pickers: (DatePickerOptions | ListPickerOptions)[]
   readonly shares: ShareOptions[]
   readonly opened: string[]
   readonly openedApps: OpenAppOptions[]
@@ -155,6 +157,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     modalAnswers: [...(options.modalAnswers ?? [])],
     datePicks: [],
     listPicks: [],
+    pickers: [],
     shares: [],
     opened: [],
     openedApps: [],
@@ -226,10 +229,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return { confirm, cancel: !confirm }
     },
 
-    async pickDate(_o: DatePickerOptions) {
+    async pickDate(o: DatePickerOptions) {
+      fake.pickers.push({ ...o })
       return fake.datePicks.shift() ?? { confirm: false }
     },
-    async pickFromList(_o: ListPickerOptions) {
+    async pickFromList(o: ListPickerOptions) {
+      fake.pickers.push({ ...o, items: [...o.items] })
       return fake.listPicks.shift() ?? { confirm: false }
     },
 
