@@ -1,9 +1,10 @@
 // Date and list pickers drawn with Vant in a bottom sheet, resolved when confirmed or dismissed.
 import { createApp, h, ref } from 'vue'
 import { DatePicker, Picker, Popup } from 'vant'
-import 'vant/es/popup/style'
-import 'vant/es/picker/style'
-import 'vant/es/date-picker/style'
+// the sheets' own style sheets only: the bundled "style" entries pull in Vant's icon font, which
+// lives on a remote host the content policy rightly refuses
+import 'vant/es/popup/index.css'
+import 'vant/es/picker/index.css'
 import type { DatePickerOptions, ListPickerOptions, PickResult } from '../index'
 
 const parts = (d: string | undefined, fallback: Date): string[] => {

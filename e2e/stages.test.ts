@@ -1,0 +1,236 @@
+// The stage journeys in a real browser against the real gateway: SMS sign-in, adding a pregnancy
+// from a computed due date, turning a preparing record into a baby with a nickname full of
+// address characters, switching, deleting and a refused delete.
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+
+let gateway: Gateway
+let browser: Browser
+
+beforeAll(async () => {
+  gateway = await startGateway()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await gateway?.stop()
+})
+
+const OVERVIEW = 'pages/Inoculation-state/Inoculation-state'
+const CHOICE = 'pages/state-list/state-list'
+const PREGNANCY = 'pages/pregnancy/pregnancy'
+const BABY = 'pages/have-baby/have-baby'
+const NICK = '豆豆&小#米'
+
+const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function screenshot(page: Page, name: string) {
+  await page.waitForTimeout(600)
+  await save(page, name)
+}
+
+/** The users' today (UTC+8) moved by some days, as the gateway dates it. */
+const usersDay = (days: number) => new Date(Date.now() + 8 * 3600e3 + days * 864e5).toISOString().slice(0, 10)
+
+async function smsCode(mobile: string): Promise<string> {
+  let code: string | undefined
+  await expect
+    .poll(() => {
+      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === 'Auth').at(-1)?.code as string | undefined
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code!
+}
+
+/** Opens a sign-in-only address signed out and signs in there by SMS code; the app comes back to it. */
+async function signInAt(page: Page, mobile: string, route: string) {
+  await page.goto('/#/' + route)
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('请填写手机号').fill(mobile)
+  await login.getByText('获取验证码').tap()
+  await login.getByPlaceholder('请填写验证码').fill(await smsCode(mobile))
+  await login.locator('.vmr-copyright__box').tap()
+  await login.locator('.login__submit button').tap()
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+async function api(page: Page, url: string, body: object = {}): Promise<any> {
+  const token = await stored(page, 'token')
+  const res = await fetch(gateway.url + url, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+/** Picks in an open Vant picker sheet: taps each text in its column, then confirms. */
+async function pick(page: Page, texts: string[] = []) {
+  const picker = page.locator('.van-picker')
+  await picker.waitFor()
+  for (const text of texts) {
+    await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).first().tap()
+    await page.waitForTimeout(400)
+  }
+  await picker.locator('.van-picker__confirm').tap()
+  await picker.waitFor({ state: 'detached' })
+}
+
+/** A finger sliding a row sideways by dx, in small steps. */
+async function slide(cdp: CDPSession, page: Page, selector: string, dx: number) {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + box.width * 0.7
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(400)
+}
+
+/** How far each row is slid sideways, px. */
+const offsets = (page: Page) =>
+  screen(page, OVERVIEW)
+    .locator('.van-swipe-cell__wrapper')
+    .evaluateAll((els) => els.map((el) => Math.round(new (globalThis as any).DOMMatrix((globalThis as any).getComputedStyle(el).transform).m41)))
+const rowTitles = async (page: Page) => (await screen(page, OVERVIEW).locator('.overview__title').allTextContents()).map((t) => t.trim())
+
+describe('stage records', () => {
+  it('adds a pregnancy from a computed due date and lands back on the overview it started from', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await signInAt(page, '13700000101', OVERVIEW)
+    const overview = screen(page, OVERVIEW)
+    await overview.locator('.vmr-empty').waitFor()
+    await screenshot(page, 'stages-overview-empty')
+
+    await overview.getByText('添加孕育状态').tap()
+    await expect.poll(() => topRoute(page)).toBe(CHOICE)
+    await screenshot(page, 'stages-choice')
+    await screen(page, CHOICE).getByText('怀孕中').tap()
+    await expect.poll(() => topRoute(page)).toBe(PREGNANCY)
+    const form = screen(page, PREGNANCY)
+    await form.getByText('Velmora教你计算').tap()
+    await form.getByRole('button', { name: '末次月经开始' }).tap()
+    await pick(page)
+    await form.getByRole('button', { name: '月经周期' }).tap()
+    await pick(page, ['28天'])
+    // the calculator's answer: the last period (today) + 280 days
+    const due = usersDay(280)
+    await expect.poll(() => form.locator('[data-result]').innerText()).toBe(due)
+    await screenshot(page, 'stages-pregnancy-computed')
+    await form.getByText('提交').tap()
+
+    // back over the form and the choice screen, to where the flow began
+    await expect.poll(() => topRoute(page)).toBe(OVERVIEW)
+    await expect.poll(() => rowTitles(page)).toEqual(['怀孕中当前状态'])
+    expect(await overview.locator('.overview__second').innerText()).toBe('预产期:' + due)
+    const info = await api(page, '/unauthApi/index/timeLineUserInfo')
+    expect(info.data.result.name).toMatch(/孕/)
+    await screenshot(page, 'stages-overview-pregnant')
+    expect(errors.join("\n")).toBe("")
+    await context.close()
+  })
+
+  it('turns a preparing record into a baby whose nickname holds "&" and "#", shown whole in the overview and the edit form', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await signInAt(page, '13700000102', OVERVIEW)
+    const overview = screen(page, OVERVIEW)
+    await overview.getByText('添加孕育状态').tap()
+    await screen(page, CHOICE).getByText('备孕中').tap()
+    await expect.poll(() => topRoute(page)).toBe(OVERVIEW)
+    await expect.poll(() => rowTitles(page)).toEqual(['备孕中当前状态'])
+    // a second preparing record is refused from the counts the choice screen fetches
+    await page.waitForTimeout(2000)
+    await overview.getByText('添加孕育状态').tap()
+    await screen(page, CHOICE).getByText('备孕中').tap()
+    await toast(page, '已有备孕中').waitFor()
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(OVERVIEW)
+
+    await overview.locator('.overview__row-body').first().tap()
+    await overview.getByText('宝宝出生了').waitFor()
+    await page.waitForTimeout(500)
+    await screenshot(page, 'stages-preparing-sheet')
+    await overview.getByText('宝宝出生了').tap()
+    await expect.poll(() => topRoute(page)).toBe(BABY)
+    const form = screen(page, BABY)
+    await form.getByRole('radio', { name: '女宝宝' }).tap()
+    await form.getByPlaceholder('请填写').fill(NICK)
+    await form.getByRole('button', { name: '宝宝生日' }).tap()
+    await pick(page)
+    await screenshot(page, 'stages-baby-form')
+    await form.getByText('提交').tap()
+
+    // from the sheet the form goes back over the overview too
+    await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+    const list = await api(page, '/authApi/breed/pregnantStateList')
+    expect(list.data.map((r: any) => [r.pregnantType, r.nicheng ?? null])).toEqual([['HaveABaby', NICK]])
+
+    await page.goto('/#/' + OVERVIEW)
+    await expect.poll(() => topRoute(page)).toBe(OVERVIEW)
+    await expect.poll(() => rowTitles(page)).toEqual([NICK + '当前状态'])
+    await screenshot(page, 'stages-overview-baby')
+    await overview.locator('.overview__row-body').first().tap()
+    await expect.poll(() => topRoute(page)).toBe(BABY)
+    expect(await form.getByPlaceholder('请填写').inputValue()).toBe(NICK)
+    expect(await form.getByRole('radio', { name: '女宝宝' }).getAttribute('aria-checked')).toBe('true')
+    await screenshot(page, 'stages-baby-edit')
+    expect(errors.join("\n")).toBe("")
+    await context.close()
+  })
+
+  it('switches the current record, deletes one after the confirmation, and keeps the list when the gateway refuses', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await signInAt(page, '13700000103', OVERVIEW)
+    await api(page, '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'Pregnancy', expectedTime: usersDay(100) })
+    await api(page, '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'HaveABaby', nicheng: '大宝', gender: 0, birthdayTime: usersDay(-400) })
+    await api(page, '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'HaveABaby', nicheng: '二宝', gender: 1, birthdayTime: usersDay(-30) })
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe(OVERVIEW)
+    const overview = screen(page, OVERVIEW)
+    await expect.poll(async () => (await rowTitles(page)).length).toBe(3)
+    const current = async () => (await rowTitles(page)).find((t) => t.endsWith('当前状态'))
+    const before = await current()
+
+    // switch to the first row that is not current
+    const titles = await rowTitles(page)
+    const other = titles.findIndex((t) => !t.endsWith('当前状态'))
+    await overview.getByRole('radio').nth(other).tap()
+    await expect.poll(current).toBe(titles[other] + '当前状态')
+    expect(await current()).not.toBe(before)
+    await screenshot(page, 'stages-overview-switched')
+
+    // delete the last row after confirming
+    const cdp = await context.newCDPSession(page)
+    await slide(cdp, page, `.vmr-screen[data-route="${OVERVIEW}"] .overview__row >> nth=2`, -120)
+    await screenshot(page, 'stages-overview-swiped')
+    await overview.getByRole('button', { name: '删除' }).nth(2).tap()
+    const dialog = page.locator('.van-dialog', { hasText: '是否要删除' })
+    await dialog.waitFor()
+    await dialog.locator('.van-dialog__confirm').tap()
+    await expect.poll(async () => (await rowTitles(page)).length).toBe(2)
+    await expect.poll(() => offsets(page)).toEqual([0, 0])
+
+    // a record gone behind the screen's back: the gateway refuses, the list stays and says why
+    const list = await api(page, '/authApi/breed/pregnantStateList')
+    const victim = list.data[1].id
+    const db = new Database(path.join(gateway.dir, 'velmora.db'))
+    db.prepare('DELETE FROM breeds WHERE id = ?').run(victim)
+    db.close()
+    await slide(cdp, page, `.vmr-screen[data-route="${OVERVIEW}"] .overview__row >> nth=1`, -120)
+    await overview.getByRole('button', { name: '删除' }).nth(1).tap()
+    await dialog.waitFor()
+    await dialog.locator('.van-dialog__confirm').tap()
+    await toast(page, '记录不存在').waitFor()
+    expect((await rowTitles(page)).length).toBe(2)
+    // the uncovered button slides back
+    await expect.poll(() => offsets(page)).toEqual([0, 0])
+    await screenshot(page, 'stages-delete-refused')
+    expect(errors.join("\n")).toBe("")
+    await context.close()
+  })
+})
