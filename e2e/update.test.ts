@@ -8,7 +8,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appVersionKey, setConfigValue } from '../gateway/src/db/config'
-import { appDist, launchBrowser, newPhone, screenshot, startGateway, type Gateway } from './harness'
+import { appDist, launchBrowser, newPhone, screenshot, startGateway, topRoute, type Gateway } from './harness'
 
 const HELD = '3.2.3'
 const SERVED = '3.3.0'
@@ -99,8 +99,13 @@ describe('update prompt', () => {
     await page.waitForTimeout(500)
     await screenshot(page, 'update-forced')
 
-    // a tap beside the card does not let the user through
-    await page.mouse.click(20, 20)
+    // taps on what lies under the layer (the stage chip, the sign-in notice) do not let the user through
+    for (const under of [page.locator('.vmr-state').first(), page.getByText('去登录')]) {
+      const box = (await under.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe('pages/home/home')
     expect(await prompt(page).count()).toBe(1)
 
     deploySeen()
