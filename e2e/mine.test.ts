@@ -140,11 +140,18 @@ describe('mine tab', () => {
 
     await mine.locator('.user__counter', { hasText: '我的清单' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/biHoard/newBiHoardVersion2')
+    // on the own list, which holds the product just added
+    await screen(page, 'pages/biHoard/newBiHoardVersion2').locator('.bi-hoard-since__content').waitFor()
     await openMine(page)
     await page.waitForTimeout(2000)
 
     await mine.locator('.user__more').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/periodic-map/periodic-map')
+    // on this week
+    const map = (await (await fetch(gateway.url + '/unauthApi/tagTimeline/tagTimelineMap', { headers: { Authorization: `Bearer ${token}` } })).json()) as any
+    const week = Number(/^Yun_w(\d+)$/.exec(map.data.result.currentTimeline.identifier)![1])
+    const pregnancy = screen(page, 'pages/periodic-map/periodic-map').locator('[data-section="0"]')
+    await expect.poll(() => pregnancy.locator('.periodic-map__head--on').innerText(), { timeout: 5000 }).toBe(map.data.result.Yun.timelineList[week - 1].name)
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(USER)
     await page.waitForTimeout(2000)
