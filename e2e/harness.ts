@@ -169,3 +169,30 @@ export function stored(page: Page, key: string): Promise<unknown> {
     }
   }, key)
 }
+
+/**
+ * The tappable controls of a shown screen that a screen reader could not announce: an element Vue
+ * listens to taps on, or one drawn with the pointer, without a role or a name. Also counts the controls.
+ */
+export function unnamedControls(page: Page, route: string): Promise<{ out: string[]; seen: number }> {
+  return page.evaluate((r) => {
+    const doc = (globalThis as any).document
+    const win = globalThis as any
+    const host = doc.querySelector(`.vmr-screen[data-route="${r}"]`)
+    const native = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT', 'LABEL'])
+    const out: string[] = []
+    let seen = 0
+    const listens = (e: any) => Object.getOwnPropertySymbols(e).some((k) => k.description === '_vei' && e[k]?.onClick)
+    const taps = (e: any) => listens(e) || win.getComputedStyle(e).cursor === 'pointer'
+    for (const el of host.querySelectorAll('*')) {
+      if (!taps(el) || el.closest('[aria-hidden="true"]')) continue
+      // the control is the outermost element that answers the tap
+      if (el.parentElement && el.parentElement !== host && taps(el.parentElement)) continue
+      seen++
+      const role = native.has(el.tagName) ? el.tagName.toLowerCase() : el.getAttribute('role')
+      const name = (el.getAttribute('aria-label') || el.getAttribute('alt') || el.textContent || '').trim()
+      if (!role || !name) out.push(`${r}: <${el.tagName.toLowerCase()} class="${el.className}"> role=${role} name=${name}`)
+    }
+    return { out, seen }
+  }, route)
+}

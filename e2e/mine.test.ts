@@ -5,7 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, unnamedControls, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -135,6 +135,9 @@ describe('mine tab', () => {
     await expect.poll(() => counts(page)).toEqual(['1', '1', '7'])
     await mine.locator('.user__gist').waitFor()
     await screenshot(page, 'mine-signed-in')
+    const controls = await unnamedControls(page, USER)
+    expect(controls.out).toEqual([])
+    expect(controls.seen).toBeGreaterThan(10)
     const chips = await mine.locator('.user__chip').allInnerTexts()
     expect(chips.length).toBeGreaterThan(0)
 
@@ -174,6 +177,9 @@ describe('messages', () => {
     const welcome = centre.locator('.message-center__row', { hasText: '欢迎来到Velmora孕育' })
     await welcome.waitFor()
     expect(await welcome.locator('.message-center__dot').count()).toBe(1)
+    const centreControls = await unnamedControls(page, CENTRE)
+    expect(centreControls.out).toEqual([])
+    expect(centreControls.seen).toBeGreaterThan(3)
     expect(await welcome.locator('.message-center__date').innerText()).toMatch(/^\d{4}-\d\d-\d\d$/)
     await screenshot(page, 'messages-centre')
 

@@ -5,7 +5,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { getSystemConfig, gist, mine } from '@/api/user'
 import { getPlatform } from '@/platform'
 import { imageUtil } from '@/utils/image'
-import { isRecord, USER_INFO_KEY } from '@/utils/loginUtils'
+import { isRecord } from '@/utils/loginUtils'
+import { storedProfile, USER_INFO_KEY } from '@/utils/profile'
 
 const OK = 202001
 
@@ -31,20 +32,6 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 const count = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0
-}
-
-function readProfile(): Record<string, any> | undefined {
-  const raw = getPlatform().getStorage(USER_INFO_KEY)
-  if (isRecord(raw)) return raw
-  if (typeof raw === 'string' && raw !== '') {
-    try {
-      const parsed = JSON.parse(raw)
-      return isRecord(parsed) ? parsed : undefined
-    } catch {
-      return undefined
-    }
-  }
-  return undefined
 }
 
 const currentToken = (): string => {
@@ -82,7 +69,7 @@ export function useMine() {
   let bannerAsk = 0
 
   function showStored() {
-    const profile = currentToken() ? readProfile() : undefined
+    const profile = currentToken() ? storedProfile() : undefined
     if (profile && isRecord(profile.user)) {
       userInfo.value = profile
       userOPtionsArr.value = [count(profile.myCollectCount), count(profile.stockProductCount), count(profile.myNewsCount)]

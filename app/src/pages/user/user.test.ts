@@ -162,6 +162,23 @@ describe('mine tab: where taps lead', () => {
   })
 })
 
+describe('mine tab: stage', () => {
+  it('the stage line shows the stage and its icon, and the stage dialog shows while its flag is set', async () => {
+    const platform = signedIn()
+    gateway(platform)
+    const w = await mountUser(platform)
+    expect(w.find('.user__stage-name').text()).toBe('设置孕育')
+    const shared = w.core.pinia.state.value.shared
+    shared.userState = { name: '孕22周+6天' }
+    shared.stateImage = '/static/state/huaiyun.png'
+    shared.isStateDialog = true
+    await nextTick()
+    expect(w.find('.user__stage-name').text()).toBe('孕22周+6天')
+    expect(w.find('.user__stage-icon').attributes('src')).toBe('/static/state/huaiyun.png')
+    expect(w.find('.vmr-state-dialog').text()).toContain('宝宝出生了吗?')
+  })
+})
+
 describe('mine tab: key points, banner, header', () => {
   it('shows the period, kinds with full icons and chips, and the banner at its size', async () => {
     const platform = signedIn()
