@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/*.test.ts'],
           // some suites start a real gateway (seeded database) before their cases; a busy machine needs the room
           hookTimeout: 60_000,
           // screens import Vant pieces with their stylesheets, which only the bundler can load

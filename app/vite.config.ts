@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { luPlugin } from './postcss-lu.ts'
+import { localFontsPlugin } from './postcss-local-fonts.ts'
 import { staticFolder } from './static-folder.ts'
 import { APP_VERSION_NAME, VERSION_META } from './src/version.ts'
 
@@ -16,7 +17,7 @@ export default defineConfig({
     // the gateway reads the version of the build it serves from the page
     { name: 'velmora-version', transformIndexHtml: () => [{ tag: 'meta', attrs: { name: VERSION_META, content: APP_VERSION_NAME }, injectTo: 'head' }] },
   ],
-  css: { postcss: { plugins: [luPlugin()] } },
+  css: { postcss: { plugins: [luPlugin(), localFontsPlugin()] } },
   resolve: { alias: { '@': r('./src'), '@contract': r('../contract') } },
   server: {
     port: Number(process.env.DEV_PORT || 5173),
