@@ -231,7 +231,7 @@ describe('the must-stock tab', () => {
       await page.goBack()
       await expect.poll(() => topRoute(page)).toBe(TAB)
       const back = Date.now()
-      await expect.poll(() => product.locator('.tpl-card__joined').count(), { timeout: 2500, intervals: [100] }).toBe(joined ? 1 : 0)
+      await expect.poll(() => product.locator('.tpl-card__joined').count(), { timeout: 2500, interval: 100 }).toBe(joined ? 1 : 0)
       expect(Date.now() - back).toBeLessThan(1600)
       if (joined) {
         await screenshot(page, 'must-stock-marked-from-product')
