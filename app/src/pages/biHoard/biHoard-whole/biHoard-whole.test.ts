@@ -139,6 +139,23 @@ describe('the sectioned tree', () => {
     expect(titles(w)).toEqual(['分组11', '分组12', '分组13'])
   })
 
+  it('a late first-tab reply fills the first-tab block but leaves the grid of the tab now selected', async () => {
+    let release!: () => void
+    platform.handle('/unauthApi/stock/twoStock', async (req) => {
+      if ((req.data as any).id === 1) await new Promise<void>((r) => (release = r))
+      return ok(groupsOf[(req.data as any).id]())
+    })
+    const w = await mountTree()
+    await tab(w, 1)
+    expect(w.findAll('.group-grid__cell')).toHaveLength(10)
+    release()
+    await flushPromises()
+    expect(w.findAll('.group-grid__cell')).toHaveLength(10)
+    expect(titles(w)).toHaveLength(8)
+    await tab(w, 0)
+    expect(titles(w)).toEqual(['分组11', '分组12', '分组13'])
+  })
+
   it('a failed top-level load offers a retry', async () => {
     platform.handle('/unauthApi/stock/levelTopElementStock', () => {
       throw new TransportError('timeout', 'slow')
