@@ -179,6 +179,27 @@ describe('the plain must-stock screen', () => {
   })
 })
 
+describe('the must-stock screen with the sectioned tree', () => {
+  it('opens by its address with its switch over the sections, and opens a product from them', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto('/#/pages/biHoard/newBiHoard')
+    const shown = screen(page, 'pages/biHoard/newBiHoard')
+    await shown.locator('.bi-hoard-sections .tpl-card').first().waitFor()
+    expect(await shown.locator('.bi-hoard-tab__item').allInnerTexts()).toEqual(['推荐', '自选'])
+    await screenshot(page, 'bihoard-sectioned')
+    const card = shown.locator('.bi-hoard-sections .tpl-card').first()
+    await card.locator('.tpl-card__shelf .tpl-card__arrow').tap()
+    const first = card.locator('.tpl-card__product').first()
+    await first.waitFor()
+    const name = (await first.locator('.tpl-card__product-name').innerText()).trim()
+    await first.locator('.tpl-card__product-name').tap()
+    await expect.poll(() => topRoute(page)).toBe(PRODUCT)
+    await expect.poll(() => screen(page, PRODUCT).locator('h1').textContent()).toBe(name)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('the list state between the product screen and the tree', () => {
   const TAB = 'pages/biHoard/newBiHoardVersion2'
   const tree = (page: Page) => screen(page, TAB).locator('.bi-hoard-whole')
