@@ -1,17 +1,32 @@
-// The production build's cost of opening the home tab: JavaScript and CSS bytes fetched (raw and
-// gzip) and the time from navigation to the tab bar being drawn in headless Chromium.
+// The production build's cost of opening the home tab: the JavaScript and CSS bytes it fetches (raw
+// and gzip), and in headless Chromium on a throttled phone (150 ms round trip, 1.6 Mbps down,
+// 750 kbps up, CPU slowed 4×) the time from navigation to the tab bar, the first article title and
+// the banner picture drawn, cold (nothing cached) and warm (the same phone again), median of 5.
+// Beside it, in the same run and on the same throttled line, a bare Fastify page holding one text
+// and the same banner picture: the floor a page pays for its round trips, so the figures read as ratios.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { appDist, launchBrowser, newPhone, startGateway } from '../e2e/harness'
+import Fastify from 'fastify'
+import type { BrowserContext, Page } from 'playwright-core'
+import { appDist, freePort, launchBrowser, newPhone, startGateway } from '../e2e/harness'
+
+const THROTTLE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+const CPU_SLOWDOWN = 4
+
+interface Marks {
+  tabBar: number
+  title: number
+  banner: number
+}
 
 export interface HomeFigures {
   js: { files: number; raw: number; gzip: number }
   css: { files: number; raw: number; gzip: number }
-  /** ms, one per cold load */
-  tabBarTimes: number[]
-  tabBarMedian: number
+  cold: Marks
+  warm: Marks
+  peer: { cold: Marks; warm: Marks }
 }
 
 const median = (xs: number[]) => {
@@ -21,37 +36,110 @@ const median = (xs: number[]) => {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 
+/**
+ * Stamps, at the frame after each piece appears, when the tab bar, a title and the banner picture
+ * are drawn. Plain text, so the bundler's helpers never reach the page.
+ */
+const WATCH_MARKS = `(() => {
+  const at = {}
+  globalThis.__marks = at
+  const seen = {
+    tabBar: () => document.querySelector('.vmr-tabbar'),
+    title: () => document.querySelector('.home__section--articles .vmr-list-article__title, .peer-title')?.textContent?.trim(),
+    banner: () => {
+      const img = document.querySelector('.home__banner-img, .peer-banner')
+      return img && img.tagName === 'IMG' && img.complete && img.naturalWidth > 0
+    },
+  }
+  const pending = {}
+  const id = setInterval(() => {
+    for (const name of Object.keys(seen)) {
+      if (pending[name] || !seen[name]()) continue
+      pending[name] = true
+      requestAnimationFrame(() => (at[name] = performance.now()))
+    }
+    if (pending.tabBar && pending.title && pending.banner) clearInterval(id)
+  }, 4)
+})()`
+
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+async function marksOf(page: Page, url: string, needTabBar: boolean): Promise<Marks> {
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(
+    (tab) => {
+      const m = (globalThis as any).__marks ?? {}
+      return m.title > 0 && m.banner > 0 && (!tab || m.tabBar > 0)
+    },
+    needTabBar,
+    { timeout: 120_000 },
+  )
+  const m = await page.evaluate(() => (globalThis as any).__marks)
+  return { tabBar: m.tabBar ?? 0, title: m.title, banner: m.banner }
+}
+
+const medians = (runs: Marks[]): Marks => ({
+  tabBar: median(runs.map((r) => r.tabBar)),
+  title: median(runs.map((r) => r.title)),
+  banner: median(runs.map((r) => r.banner)),
+})
+
+/** A bare page with one text and the banner picture, served by a bare Fastify. */
+async function startPeer(picture: Buffer) {
+  const app = Fastify({ logger: false })
+  const html = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><h1 class="peer-title">都在看的宝藏知识</h1><img class="peer-banner" src="/banner.jpg" style="width:100%"></body></html>'
+  app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html))
+  app.get('/banner.jpg', (_req, reply) => reply.header('cache-control', 'public, max-age=31536000').type('image/jpeg').send(picture))
+  const port = await freePort()
+  await app.listen({ port, host: '127.0.0.1' })
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() }
+}
+
 export async function benchHome(runs = 5): Promise<HomeFigures> {
   // the bytes are read from the build the gateway serves
   const dist = appDist()
   const gateway = await startGateway()
   const browser = await launchBrowser()
+  let peer: Awaited<ReturnType<typeof startPeer>> | undefined
   try {
-    const tabBarTimes: number[] = []
+    const cold: Marks[] = []
+    const warm: Marks[] = []
     let assets = new Set<string>()
+    let bannerUrl = ''
     for (let i = 0; i < runs; i++) {
-      // a fresh context each time: nothing cached, nothing stored
+      // a fresh phone each time: nothing cached, nothing stored; then the same phone again
       const { context, page } = await newPhone(browser, gateway)
+      await throttle(context, page)
       const seen = new Set<string>()
       page.on('request', (r) => {
         const u = new URL(r.url())
         if (/\.(js|css)$/.test(u.pathname)) seen.add(u.pathname)
       })
-      await page.addInitScript(() => {
-        const g = globalThis as any
-        // a frame loop started this early is never served, so look every 2 ms and take the
-        // frame after the bar appears as the moment it is drawn
-        const id = setInterval(() => {
-          if (!g.document.querySelector('.vmr-tabbar')) return
-          clearInterval(id)
-          g.requestAnimationFrame(() => (g.__tabBarAt = g.performance.now()))
-        }, 2)
-      })
-      await page.goto('/', { waitUntil: 'load' })
-      await page.waitForFunction(() => (globalThis as any).__tabBarAt > 0, undefined, { timeout: 30_000 })
-      tabBarTimes.push(await page.evaluate(() => (globalThis as any).__tabBarAt as number))
-      await page.waitForLoadState('networkidle')
+      await page.addInitScript(WATCH_MARKS)
+      cold.push(await marksOf(page, '/', true))
       assets = seen
+      bannerUrl = (await page.locator('.home__banner-img').first().getAttribute('src')) ?? ''
+      await page.waitForLoadState('networkidle')
+      warm.push(await marksOf(page, '/', true))
+      await context.close()
+    }
+
+    // the peer serves the very picture the home tab's banner drew
+    const picture = Buffer.from(await (await fetch(new URL(bannerUrl, gateway.url))).arrayBuffer())
+    peer = await startPeer(picture)
+    const peerCold: Marks[] = []
+    const peerWarm: Marks[] = []
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await newPhone(browser, gateway)
+      await throttle(context, page)
+      await page.addInitScript(WATCH_MARKS)
+      peerCold.push(await marksOf(page, peer.url, false))
+      peerWarm.push(await marksOf(page, peer.url, false))
       await context.close()
     }
 
@@ -70,16 +158,31 @@ export async function benchHome(runs = 5): Promise<HomeFigures> {
       }
       return { files, raw, gzip }
     }
-    const figures: HomeFigures = { js: sum('.js'), css: sum('.css'), tabBarTimes, tabBarMedian: median(tabBarTimes) }
+    const figures: HomeFigures = {
+      js: sum('.js'),
+      css: sum('.css'),
+      cold: medians(cold),
+      warm: medians(warm),
+      peer: { cold: medians(peerCold), warm: medians(peerWarm) },
+    }
 
+    const ms = (n: number) => `${n.toFixed(0)} ms`
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '-')
     console.log('home tab, production build:')
     console.log(`  JavaScript  ${figures.js.files} files  ${kb(figures.js.raw)} raw  ${kb(figures.js.gzip)} gzip`)
     console.log(`  CSS         ${figures.css.files} files  ${kb(figures.css.raw)} raw  ${kb(figures.css.gzip)} gzip`)
-    console.log(
-      `  navigation to tab bar drawn: median ${figures.tabBarMedian.toFixed(0)} ms of ${runs} cold loads (${tabBarTimes.map((t) => t.toFixed(0)).join(', ')})`,
-    )
+    console.log(`  throttled phone (150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ${CPU_SLOWDOWN}× slower), median of ${runs}:`)
+    for (const kind of ['cold', 'warm'] as const) {
+      const h = figures[kind]
+      const p = figures.peer[kind]
+      console.log(
+        `  ${kind}: tab bar ${ms(h.tabBar)} · first article title ${ms(h.title)} (bare page's text ${ms(p.title)}, ${ratio(h.title, p.title)})` +
+          ` · banner picture ${ms(h.banner)} (bare page's ${ms(p.banner)}, ${ratio(h.banner, p.banner)})`,
+      )
+    }
     return figures
   } finally {
+    await peer?.close()
     await browser.close()
     await gateway.stop()
   }

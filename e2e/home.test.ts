@@ -171,4 +171,32 @@ describe('home tab', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('replies with missing or malformed fields leave a usable tab and a usable cycle details screen', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const reply = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 202001, msg: '', data }) })
+    await page.route('**/unauthApi/index/indexDataJson*', (r) => r.fulfill(reply({ result: { adElements: 'none' } })))
+    await page.route('**/unauthApi/index/tagLists*', (r) => r.fulfill(reply([])))
+    await page.route('**/unauthApi/index/stockPage*', (r) => r.fulfill(reply([{ id: 1, name: '待产包', stockTemplateList: null }])))
+    await page.route('**/unauthApi/tagTimeline/pregnancyType*', (r) =>
+      r.fulfill(reply({ result: [{ identifier: 'Yun_w1', name: '孕1周' }, { identifier: 'Yun_w2', name: '孕2周', imageUrl: null, d: 'x' }, null] })),
+    )
+    await page.goto('/')
+    await home(page).locator('.home__search').waitFor()
+    await expect.poll(() => home(page).locator('.home__skeletons').count()).toBe(0)
+    expect(await home(page).locator('.home__banner-img--empty').count()).toBe(1)
+    expect(await home(page).locator('.home__section--articles').count()).toBe(0)
+    expect(await page.locator('.vmr-tabbar').isVisible()).toBe(true)
+    await screenshot(page, 'home-malformed')
+
+    await page.goto('/#/pages/cycle-details/cycle-details?identifier=Yun_w2')
+    const details = page.locator('.vmr-screen[data-route="pages/cycle-details/cycle-details"]')
+    await expect.poll(() => details.locator('.cycle-details__name--on').innerText()).toBe('孕2周')
+    expect(await details.locator('.cycle-details__title').innerText()).toBe('孕2周')
+    // a period without a picture shows the placeholder picture
+    await expect.poll(() => details.locator('.cycle-details__picture').nth(1).evaluate((el) => (el as any).naturalWidth)).toBeGreaterThan(0)
+    await screenshot(page, 'cycle-details-malformed')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
