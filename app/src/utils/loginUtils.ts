@@ -3,9 +3,8 @@ import { getPlatform } from '@/platform'
 import { ThirdLogin, type GrantType } from '@/api/login'
 import { mine } from '@/api/user'
 import { useSharedStore } from '@/store'
-import { imageUtil } from '@/utils/image'
 import { afterLogin, navigateBack, redirectTo } from '@/utils/utils'
-import { USER_INFO_KEY } from './profile'
+import { mineProfile, USER_INFO_KEY } from './profile'
 
 export type ProviderName = 'weixin' | 'apple'
 export type LoginType = 'weixinlogin' | 'applelogin' | 'univerifylogin'
@@ -65,9 +64,8 @@ export async function completeSignIn(token: string, avatarSize: string): Promise
   } catch {
     return false
   }
-  const result = isRecord(res) && isRecord(res.data) ? res.data.result : undefined
-  if (!isRecord(result) || !isRecord(result.user)) throw new Error('mine: no profile in the reply')
-  result.user.avatarUrl = imageUtil(result.user.avatarUrl, avatarSize)
+  const result = mineProfile(res, avatarSize)
+  if (!result) throw new Error('mine: no profile in the reply')
   platform.setStorage(USER_INFO_KEY, result)
   refreshSignInState()
   return true
@@ -120,9 +118,8 @@ export async function reloadMine(_screen?: LoginScreen, callback?: () => void): 
   const platform = getPlatform()
   try {
     const res = await mine()
-    const result = isRecord(res) && isRecord(res.data) ? res.data.result : undefined
-    if (!isRecord(result) || !isRecord(result.user)) throw new Error('mine: no profile in the reply')
-    result.user.avatarUrl = imageUtil(result.user.avatarUrl, '164x164')
+    const result = mineProfile(res, '164x164')
+    if (!result) throw new Error('mine: no profile in the reply')
     platform.setStorage(USER_INFO_KEY, result)
     refreshSignInState()
   } catch (e) {

@@ -1,5 +1,6 @@
 // The signed-in profile kept in storage under "userInfo": read defensively, changed in one place.
 import { getPlatform } from '@/platform'
+import { imageUtil } from './image'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -31,4 +32,15 @@ export function updateStoredUser(fields: Record<string, unknown>): void {
   const profile = storedProfile()
   if (!profile || !isRecord(profile.user)) return // signed out meanwhile: nothing to update
   getPlatform().setStorage(USER_INFO_KEY, { ...profile, user: { ...profile.user, ...fields } })
+}
+
+/**
+ * The profile a `mine` reply carries, its avatar made full at the given size: only a success
+ * (202001) with a user counts, so a refusal or an empty reply never replaces the stored one.
+ */
+export function mineProfile(env: unknown, avatarSize: string): Record<string, any> | undefined {
+  if (!isRecord(env) || Number(env.code) !== 202001 || !isRecord(env.data)) return undefined
+  const result = env.data.result
+  if (!isRecord(result) || !isRecord(result.user)) return undefined
+  return { ...result, user: { ...result.user, avatarUrl: imageUtil(result.user.avatarUrl, avatarSize) } }
 }

@@ -6,7 +6,7 @@ import { getSystemConfig, gist, mine } from '@/api/user'
 import { getPlatform } from '@/platform'
 import { imageUtil } from '@/utils/image'
 import { isRecord } from '@/utils/loginUtils'
-import { storedProfile, USER_INFO_KEY } from '@/utils/profile'
+import { mineProfile, storedProfile, USER_INFO_KEY } from '@/utils/profile'
 
 const OK = 202001
 
@@ -92,11 +92,9 @@ export function useMine() {
         env = undefined // no reply: the request client has said so; the stored profile stays
       }
       if (asked !== profileAsk) return
-      const result = isRecord(env) && Number(env.code) === OK && isRecord(env.data) ? env.data.result : undefined
+      const result = mineProfile(env, '164x164')
       // only a profile for the sign-in that asked replaces the stored one
-      if (isRecord(result) && isRecord(result.user) && currentToken() === token) {
-        getPlatform().setStorage(USER_INFO_KEY, { ...result, user: { ...result.user, avatarUrl: imageUtil(result.user.avatarUrl, '164x164') } })
-      }
+      if (result && currentToken() === token) getPlatform().setStorage(USER_INFO_KEY, result)
     }
     showStored()
     await loadGist()
