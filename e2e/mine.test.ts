@@ -138,6 +138,13 @@ describe('mine tab', () => {
     const controls = await unnamedControls(page, USER)
     expect(controls.out).toEqual([])
     expect(controls.seen).toBeGreaterThan(10)
+    // the header fades in as the content scrolls
+    expect(await mine.locator('.user__mini').count()).toBe(0)
+    await mine.locator('.vmr-scroll__content').evaluate((el: any) => el.scrollTo({ top: 300 }))
+    await mine.locator('.user__mini').waitFor()
+    await screenshot(page, 'mine-scrolled')
+    await mine.locator('.vmr-scroll__content').evaluate((el: any) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => mine.locator('.user__mini').count()).toBe(0)
     const chips = await mine.locator('.user__chip').allInnerTexts()
     expect(chips.length).toBeGreaterThan(0)
 
@@ -259,6 +266,37 @@ describe('messages', () => {
     expect(shown).toEqual(gatewayPages.flat().map(String))
     expect(new Set(asked).size).toBe(asked.length)
     expect(Math.max(...asked)).toBe(8)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('malformed replies from the gateway break neither the mine tab nor the messages', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await signInFromMine(page, '13710000004')
+    const bodies: Record<string, unknown> = {
+      '/authApi/user/mine': { code: 202001, data: { result: { user: { id: 'x', nickName: null, avatarUrl: 5 }, myCollectCount: 'many', myNewsCount: null } } },
+      '/unauthApi/tagTimeline/gist': { code: 202001, data: { name: null, tagTypeModelList: [null, { name: 1, tagModelList: 'x' }, { icon: {}, tagModelList: [{}, { name: '补铁' }] }] } },
+      '/unauthApi/sysconfig/info': { code: 202001, data: { result: { bannerImg: ['x'] } } },
+      '/authApi/use/msg/msgList': { code: 202001, data: { records: [null, { id: 1 }, { id: 2, title: 7, msg: {}, createTime: 20261230, readeStatus: 'Unread' }, 'x'], page: 'two' } },
+      '/authApi/use/msg/read/2': { code: 202001, data: { title: ['x'], content: 42, createTime: null } },
+    }
+    await page.route('**/*Api/**', (route) => {
+      const body = bodies[new URL(route.request().url()).pathname]
+      return body ? route.fulfill({ json: body }) : route.fallback()
+    })
+    await page.locator('.vmr-tabbar__item', { hasText: '首页' }).tap()
+    await openMine(page)
+    const mine = screen(page, USER)
+    await expect.poll(() => counts(page)).toEqual(['0', '0', '0'])
+    await mine.locator('.user__chip', { hasText: '补铁' }).waitFor()
+    await screenshot(page, 'mine-malformed')
+    await page.waitForTimeout(2000)
+    await mine.locator('.user__counter', { hasText: '消息中心' }).tap()
+    const centre = screen(page, CENTRE)
+    await expect.poll(() => centre.locator('.message-center__row').count()).toBe(2)
+    await centre.locator('.message-center__row').nth(1).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/message-details/message-details')
+    await screen(page, 'pages/message-details/message-details').locator('.message-details__content').waitFor()
     expect(errors).toEqual([])
     await context.close()
   })

@@ -70,6 +70,16 @@ describe('mine tab: profile', () => {
     expect(counts(w)).toEqual(['0', '1', '0'])
   })
 
+  it.each([
+    [{ id: 7, nickName: '  ', username: '', phone: '13900000000' }, '13900000000'],
+    [{ id: 7, nickName: null, username: null }, '未设置昵称'],
+  ])('a profile %o is named %s', async (user, shown) => {
+    const platform = signedIn()
+    gateway(platform, ok({ result: { user } }))
+    const w = await mountUser(platform)
+    expect(w.find('.user__name').text()).toBe(shown)
+  })
+
   it('a token error signs the user out on this screen', async () => {
     const platform = signedIn()
     gateway(platform, { body: { error: 'invalid_token' }, statusCode: 401 })
