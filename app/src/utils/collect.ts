@@ -1,7 +1,7 @@
 // The collect toggle of the article and tag screens. State and count come from the gateway's
 // replies and live in the store, so every screen showing the item shows the same; taps while a
 // call is out are ignored; a tap sent to sign-in is finished once the user is back.
-import { computed, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import type { TargetType } from '@contract/content'
 import { addCollect, collectDelete, isCollect } from '@/api/article'
 import { getPlatform } from '@/platform'
@@ -47,9 +47,11 @@ export interface CollectOptions {
   page: string
 }
 
+// items with a collect call out, whichever screen sent it
+const inFlight = reactive(new Set<string>())
+
 export function useCollect(options: CollectOptions) {
   const store = useSharedStore()
-  const busy = ref(false)
   const idText = () => {
     const id = options.id()
     return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : ''
@@ -57,6 +59,7 @@ export function useCollect(options: CollectOptions) {
   const key = computed(() => (idText() ? collectKey(options.targetType, idText()) : ''))
   const state = computed<CollectState | null>(() => (key.value ? (store.collectStates[key.value] ?? null) : null))
   const collected = computed(() => Boolean(state.value?.result))
+  const busy = computed(() => Boolean(key.value) && inFlight.has(key.value))
   let seenSignIn = store.signInVersion
 
   const toast = (title: string) => getPlatform().showToast({ title, icon: 'none' })
@@ -85,18 +88,18 @@ export function useCollect(options: CollectOptions) {
 
   async function toggle(): Promise<void> {
     const k = key.value
-    if (!k || busy.value) return
+    if (!k || inFlight.has(k)) return
     const before = state.value
     const user = store.signInVersion
     const body = { targetId: idText(), targetType: options.targetType }
-    busy.value = true
+    inFlight.add(k)
     let env: any
     try {
       env = await (before?.result ? collectDelete(body) : addCollect(body))
     } catch {
       return
     } finally {
-      busy.value = false
+      inFlight.delete(k)
     }
     if (user !== store.signInVersion) return
     if (isRecord(env) && env.code === SUCCESS) {

@@ -6,6 +6,8 @@ export interface ArticleSeed {
   title: string
   intro: string
   lead: string
+  /** drawn without a picture, so the lists show how such an article looks */
+  noPicture?: boolean
 }
 
 export interface StripTagSeed {
@@ -231,6 +233,12 @@ export const STRIP_TAGS: StripTagSeed[] = [
       { title: '备孕期间可以接种哪些疫苗', intro: '部分疫苗需要在怀孕前完成接种。', lead: '风疹、水痘等减毒活疫苗需要在怀孕前接种，接种后建议间隔一段时间再怀孕，具体间隔请遵医嘱。乙肝表面抗体阴性的女性，也可以考虑在孕前接种乙肝疫苗。流感疫苗在孕前和孕期都可以接种。' },
       { title: '备孕期间的饮食调整', intro: '孕前就把饮食习惯调整好，孕期会更轻松。', lead: '备孕期间的饮食原则和孕期基本一致：食物多样、营养均衡。从计划怀孕前3个月开始每天补充0.4毫克叶酸，多吃深绿色蔬菜、豆类和全谷物，适量吃含铁丰富的红肉，坚持使用碘盐。' },
       { title: '备孕半年没动静，要不要着急', intro: '受孕需要时间，半年没怀上也很常见。', lead: '即使一切正常，每个月经周期怀孕的概率也只有20%到25%左右。备孕半年没有怀孕不必过度焦虑。如果女方年龄在35岁以上，或者有月经不规律、盆腔炎症病史等情况，可以适当提前去医院检查。' },
+      {
+        title: '备孕期间身体出现的各种小变化，哪些是正常的、哪些需要及时就医，一篇文章帮你全部理清楚',
+        intro: '',
+        lead: '备孕期间，乳房胀痛、白带增多、情绪起伏、睡眠变化都很常见，多数与激素的周期变化有关，不必过分担心。如果出现月经明显紊乱、异常出血、持续腹痛或发热，请及时到医院检查。',
+        noPicture: true,
+      },
     ],
   },
 ]
