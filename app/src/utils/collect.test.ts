@@ -109,8 +109,8 @@ describe('collect toggle', () => {
 
   it('a tap that met sign-in is finished once the user is back signed in, and dropped if they come back without', async () => {
     const platform = createFakePlatform()
-    platform.handle('/unauthApi/index/isCollect', (req) => (req.header.Authorization ? state(false, 5) : state(false, 4)))
-    platform.handle('/authApi/collect/addCollect', (req) => (req.header.Authorization ? state(true, 6) : { body: { error: 'unauthorized' }, statusCode: 401 }))
+    platform.handle('/unauthApi/index/isCollect', (req) => (req.header?.Authorization ? state(false, 5) : state(false, 4)))
+    platform.handle('/authApi/collect/addCollect', (req) => (req.header?.Authorization ? state(true, 6) : { body: { error: 'unauthorized' }, statusCode: 401 }))
     const { screens, store } = open(platform)
     await screens[0].load()
     await screens[0].toggle()
