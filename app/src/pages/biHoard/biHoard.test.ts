@@ -92,6 +92,21 @@ describe('the plain must-stock screen', () => {
     expect(w.findAll('.bi-hoard-plain__group').length).toBe(sampleTree[0].children.length)
   })
 
+  it('elements and templates with missing or malformed fields are drawn as far as they go', async () => {
+    const platform = createFakePlatform()
+    const odd = [
+      { id: 1, name: null, imgs: 7, children: [null, { id: 11, name: '分组', color: 3, children: 'x', stockTemplateList: { id: 1 } }, { id: 12, stockTemplateList: [{ id: 5, productList: 'none', articleList: [null] }] }] },
+      null,
+      { id: 2, name: '第二', children: 'none' },
+    ]
+    platform.handle(STOCK_LIST, ok(odd))
+    const w = await mountScreen(platform)
+    expect(w.findAll('.bi-hoard-plain__group')).toHaveLength(2)
+    expect(w.find('.bi-hoard-plain__banner').exists()).toBe(false)
+    await w.findAll('.vmr-tabs-fixed__tab').at(-1)!.trigger('click')
+    expect(w.findAll('.bi-hoard-plain__group')).toHaveLength(0)
+  })
+
   it.each([
     ['on', 'wifi', 2],
     ['off', 'none', 1],
