@@ -303,6 +303,57 @@ describe('tag details', () => {
   })
 })
 
+describe('malformed replies', () => {
+  it('a gateway reply with missing or malformed fields never breaks a screen', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    const crafted: Record<string, unknown> = {
+      '/unauthApi/index/tagLists': { code: 202001, msg: '', data: [{ id: 1, name: null, listArticle: 'x' }, null, { name: '无' }] },
+      '/unauthApi/mustsee/articlePage': { code: 202001, msg: '', data: { records: [null, { id: 9, title: 7 }, 'x'], page: 'many' } },
+      '/unauthApi/index/getArticle/3': { code: 202001, msg: '', data: { articleRes: { id: 3, title: ['x'], digestFlag: true, descJson: '[{"idx": 1}, null, "x"' }, careNameList: 'x' } },
+      '/unauthApi/index/getArticle/4': { code: 202001, msg: '', data: null },
+      '/unauthApi/index/getArticle/5': { code: 202001, msg: '', data: { articleRes: { id: 5, wechatUrl: 'javascript:alert(1)', originUrl: null } } },
+      '/unauthApi/index/isCollect': { code: 202001, msg: '', data: { result: 'x' } },
+      '/unauthApi/mustsee/tagDetail': { code: 202001, msg: '', data: { tagRes: { id: 10, directoryFlag: 1, descJson: '[{"linkList": [null, {"type": 1, "refId": null}]}]' }, concernList: [null, 3] } },
+      '/authApi/collect/collectArticle': { code: 202001, msg: '', data: { records: 'x', page: null } },
+      '/authApi/collect/collectProduct': { code: 202001, msg: '' },
+      '/authApi/collect/collectTag': { code: 100001, msg: 'x', data: { records: [{ name: 'no id' }] } },
+    }
+    await context.route(
+      (url) => url.pathname in crafted,
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(crafted[new URL(route.request().url()).pathname]) }),
+    )
+    await page.goto('/#/' + MUST_SEE)
+    await screen(page, MUST_SEE).locator('.must-see__tag').first().waitFor()
+    await screenshot(page, 'content-malformed-must-see')
+
+    await page.goto(`/#/${ARTICLE}?id=3&&pagesName=x`)
+    // an article whose title is not text is drawn without one
+    await screen(page, ARTICLE).locator('h1').waitFor({ state: 'attached' })
+    await screen(page, ARTICLE).locator('.action-bar__row').waitFor()
+    await page.goto(`/#/${ARTICLE}?id=4&&pagesName=x`)
+    await screen(page, ARTICLE).getByText('文章加载失败了').waitFor()
+    await screenshot(page, 'content-malformed-article')
+    await page.goto(`/#/${WEB_ARTICLE}?id=5&&pagesName=x`)
+    await screen(page, WEB_ARTICLE).getByText('这篇文章的原文地址无法打开').waitFor()
+    expect(await page.locator('iframe').count()).toBe(0)
+    await page.goto(`/#/${TAG}?id=10&&pagesName=x`)
+    await screen(page, TAG).locator('h1').waitFor({ state: 'attached' })
+
+    await page.evaluate(() => (globalThis as any).localStorage.setItem('token', JSON.stringify('crafted')))
+    await page.goto('/#/' + COLLECTION)
+    await page.reload()
+    const list = screen(page, COLLECTION)
+    await list.getByText('抱歉，您还没有收藏内容').waitFor()
+    for (const name of ['商品', '标签']) {
+      await list.getByRole('tab', { name }).tap()
+      await page.waitForTimeout(300)
+    }
+    await screenshot(page, 'content-malformed-collections')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 /** A second reader: an account with a token of its own, written the way the gateway keeps them. */
 async function signedInToken(phone: string): Promise<string> {
   const db = new Database(path.join(gateway.dir, 'velmora.db'))
