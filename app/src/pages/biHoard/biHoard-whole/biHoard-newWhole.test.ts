@@ -130,6 +130,25 @@ describe('the must-stock browser', () => {
     expect(treeCalls().slice(before)).toEqual([])
   })
 
+  it('a tab chosen while the first tab is still loading keeps its own grid', async () => {
+    let release!: () => void
+    platform.handle('/unauthApi/stock/threeStock', async (req) => {
+      if ((req.data as any).id === 1) await new Promise<void>((r) => (release = r))
+      return ok(subsOf[(req.data as any).id]())
+    })
+    const w = mountWithCore(BiHoardWhole, { platform, props: { biHoardHeader: 50 } })
+    await flushPromises()
+    await tabs(w)[2].trigger('click')
+    await flushPromises()
+    expect(cells(w)).toEqual(['分组31'])
+    release()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(cells(w)).toEqual(['分组31'])
+    await tabs(w)[0].trigger('click')
+    expect(cells(w)).toEqual(['分组11', '分组12'])
+    expect(w.find('.tpl-card__name').text()).toBe('模板111')
+  })
+
   it('a failed subgroup fetch is asked again on the next visit of its tab', async () => {
     let fail = true
     platform.handle('/unauthApi/stock/threeStock', (req) => {
