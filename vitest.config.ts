@@ -30,6 +30,8 @@ export default defineConfig({
           include: ['gateway/src/**/*.test.ts'],
           pool: 'forks',
           hookTimeout: 60_000,
+          // password hashing (scrypt) is slow on purpose; a loaded machine can take it past 5 s
+          testTimeout: 20_000,
         },
       },
     ],
