@@ -193,4 +193,20 @@ describe('home tab', () => {
     await flush()
     for (const path of ['/unauthApi/index/indexDataJson', '/unauthApi/index/tagLists', '/unauthApi/index/stockPage']) expect(calls(platform, path)).toHaveLength(2)
   })
+
+  it('the carousel turns every 3000 ms with a 500 ms slide only while the tab is shown; a stage name heads both sections', async () => {
+    const platform = createFakePlatform()
+    homeGateway(platform)
+    const w = await openHome(platform)
+    const swipe = () => w.findComponent({ name: 'van-swipe' })
+    expect([swipe().props('autoplay'), swipe().props('duration')]).toEqual([3000, 500])
+    w.screen.setActive(false)
+    await nextTick()
+    expect(swipe().props('autoplay')).toBe(0)
+    w.core.pinia.state.value.shared.userState = { name: '孕14周' }
+    w.screen.setActive(true)
+    await nextTick()
+    expect(swipe().props('autoplay')).toBe(3000)
+    expect(w.findAll('.home__stage').map((t) => t.text())).toEqual(['孕14周的Velmora', '孕14周的Velmora'])
+  })
 })
