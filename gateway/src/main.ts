@@ -2,9 +2,15 @@ import { buildApp } from './app'
 import { startHotRankingSchedule } from './content/hotRankingSchedule'
 import { migrate, openDatabase } from './db/connection'
 import { seed } from './seed/index'
-import { loadSettings } from './settings'
+import { loadSettings, smsCodeSecret } from './settings'
 
 const settings = loadSettings()
+try {
+  settings.smsCodeSecret = smsCodeSecret(settings)
+} catch (e) {
+  console.error((e as Error).message)
+  process.exit(1)
+}
 const db = openDatabase(settings.dbPath)
 migrate(db)
 await seed(db, settings)

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
 import path from 'node:path'
 
 export interface Settings {
@@ -25,6 +27,36 @@ export interface Settings {
   imageHost?: string
   /** days raw behaviour records are kept before the daily run deletes them */
   behaviorRetentionDays: number
+  /** key of the SMS codes' keyed hashes (SMS_CODE_SECRET, or the local key file beside the database) */
+  smsCodeSecret?: string
+}
+
+export const SMS_SECRET_FILE = 'sms-code-secret'
+
+/**
+ * The SMS codes' key: SMS_CODE_SECRET; without it production refuses to start, and a local start
+ * makes a key once and keeps it beside the database so codes survive a restart.
+ */
+export function smsCodeSecret(settings: Settings, env: NodeJS.ProcessEnv = process.env): string {
+  if (env.SMS_CODE_SECRET) return env.SMS_CODE_SECRET
+  if (env.NODE_ENV === 'production') throw new Error('SMS_CODE_SECRET is not set: a production gateway needs its own secret for SMS codes')
+  if (settings.dbPath === ':memory:') return crypto.randomBytes(32).toString('base64url')
+  const file = path.join(path.dirname(settings.dbPath), SMS_SECRET_FILE)
+  try {
+    return fs.readFileSync(file, 'utf8').trim()
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
+  }
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  const made = crypto.randomBytes(32).toString('base64url')
+  try {
+    fs.writeFileSync(file, made + '\n', { mode: 0o600, flag: 'wx' })
+    return made
+  } catch (e) {
+    // another process made it first
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return fs.readFileSync(file, 'utf8').trim()
+    throw e
+  }
 }
 
 /** The origin of an address, or '' when it is none. */

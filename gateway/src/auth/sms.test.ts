@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryDatabase, type DB } from '../db/connection'
 import { checkCode, CODE_TTL_MS, MAX_PER_CLIENT_HOUR, MAX_PER_NUMBER_HOUR, sendCode, type SmsMessage, type SmsSender } from './sms'
@@ -7,9 +8,10 @@ let db: DB
 let sent: SmsMessage[]
 const sender: SmsSender = { send: async (m) => void sent.push(m) }
 const T0 = Date.UTC(2026, 0, 1)
+const KEY = 'test-key-of-the-sms-codes'
 
-const send = (now: number, mobile = PHONE, client = '10.0.0.1') => sendCode(db, sender, { mobile, type: 'Auth', client }, now)
-const check = (code: string, now: number, consume = true) => checkCode(db, { mobile: PHONE, type: 'Auth', code, consume }, now)
+const send = (now: number, mobile = PHONE, client = '10.0.0.1') => sendCode(db, sender, { mobile, type: 'Auth', client, key: KEY }, now)
+const check = (code: string, now: number, consume = true) => checkCode(db, { mobile: PHONE, type: 'Auth', code, consume, key: KEY }, now)
 const wrong = (code: string) => (code === '000000' ? '000001' : '000000')
 
 beforeEach(() => {
@@ -24,6 +26,15 @@ describe('SMS codes', () => {
     expect(code).toMatch(/^\d{6}$/)
     const stored = JSON.stringify(db.prepare('SELECT * FROM sms_codes').all())
     expect(stored).not.toContain(code)
+  })
+
+  it('are hashed with the key, so a copy of the database does not give the live ones away', async () => {
+    await send(T0)
+    const { code_hash } = db.prepare('SELECT code_hash FROM sms_codes').get() as { code_hash: string }
+    const plain = (c: string) => crypto.createHash('sha256').update(`Auth:${PHONE}:${c}`).digest('hex')
+    expect(code_hash).not.toBe(plain(sent[0].code))
+    expect(checkCode(db, { mobile: PHONE, type: 'Auth', code: sent[0].code, consume: false, key: 'another key' }, T0 + 1000).ok).toBe(false)
+    expect(check(sent[0].code, T0 + 2000).ok).toBe(true)
   })
 
   it('are single use', async () => {
@@ -75,7 +86,7 @@ describe('SMS codes', () => {
 
   it('a failed delivery does not hold back the next request', async () => {
     const broken: SmsSender = { send: async () => Promise.reject(new Error('carrier down')) }
-    expect(await sendCode(db, broken, { mobile: PHONE, type: 'Auth', client: 'c' }, T0)).toMatchObject({ ok: false, reason: 'send_failed' })
+    expect(await sendCode(db, broken, { mobile: PHONE, type: 'Auth', client: 'c', key: KEY }, T0)).toMatchObject({ ok: false, reason: 'send_failed' })
     expect(await send(T0 + 1000)).toEqual({ ok: true })
   })
 })

@@ -46,18 +46,29 @@ export function outboxSender(file: string): SmsSender {
   }
 }
 
+const fallbackKeys = new WeakMap<Settings, string>()
+
+/** The code-hashing key: the configured one, else (a throw-away database, tests) one for the process. */
+export function smsCodeKey(settings: Settings): string {
+  if (settings.smsCodeSecret) return settings.smsCodeSecret
+  let key = fallbackKeys.get(settings)
+  if (!key) fallbackKeys.set(settings, (key = crypto.randomBytes(32).toString('base64url')))
+  return key
+}
+
 export function smsSenderFor(settings: Settings): SmsSender {
   return outboxSender(settings.smsOutbox)
 }
 
-function hashCode(code: string, mobile: string, type: string): string {
-  return crypto.createHash('sha256').update(`${type}:${mobile}:${code}`).digest('hex')
+// keyed: with a million possible codes a plain digest in a copied database would give them away
+function hashCode(key: string, code: string, mobile: string, type: string): string {
+  return crypto.createHmac('sha256', key).update(`${type}:${mobile}:${code}`).digest('hex')
 }
 
 export type SendOutcome = { ok: true } | { ok: false; reason: 'too_soon' | 'number_limit' | 'client_limit' | 'send_failed'; msg: string }
 
 /** Issues and delivers a fresh 6-digit code, within the rate limits. */
-export async function sendCode(db: DB, sender: SmsSender, req: { mobile: string; type: SmsType; client: string }, now = Date.now()): Promise<SendOutcome> {
+export async function sendCode(db: DB, sender: SmsSender, req: { mobile: string; type: SmsType; client: string; key: string }, now = Date.now()): Promise<SendOutcome> {
   const issued = db.transaction((): SendOutcome | { ok: true; id: number; code: string } => {
     purgeSmsCodes(db, now - 24 * HOUR_MS)
     const last = lastSendTo(db, req.mobile)
@@ -65,7 +76,7 @@ export async function sendCode(db: DB, sender: SmsSender, req: { mobile: string;
     if (sendsToSince(db, req.mobile, now - HOUR_MS) >= MAX_PER_NUMBER_HOUR) return { ok: false, reason: 'number_limit', msg: '该手机号获取验证码次数过多，请稍后再试' }
     if (sendsFromSince(db, req.client, now - HOUR_MS) >= MAX_PER_CLIENT_HOUR) return { ok: false, reason: 'client_limit', msg: '获取验证码次数过多，请稍后再试' }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-    const id = insertSmsCode(db, { mobile: req.mobile, type: req.type, codeHash: hashCode(code, req.mobile, req.type), client: req.client, now, expiresAt: now + CODE_TTL_MS })
+    const id = insertSmsCode(db, { mobile: req.mobile, type: req.type, codeHash: hashCode(req.key, code, req.mobile, req.type), client: req.client, now, expiresAt: now + CODE_TTL_MS })
     return { ok: true, id, code }
   }).immediate()
   if (!issued.ok || !('code' in issued)) return issued
@@ -85,13 +96,13 @@ export type CheckOutcome = { ok: true } | { ok: false; reason: 'none' | 'expired
  * Checks a code against the newest one sent to the number for the purpose. A wrong code counts
  * against the code's attempts; `consume` uses the code up on success.
  */
-export function checkCode(db: DB, req: { mobile: string; type: SmsType; code: string; consume: boolean }, now = Date.now()): CheckOutcome {
+export function checkCode(db: DB, req: { mobile: string; type: SmsType; code: string; consume: boolean; key: string }, now = Date.now()): CheckOutcome {
   return db.transaction((): CheckOutcome => {
     const row = latestCode(db, req.mobile, req.type)
     if (!row || row.used_at != null) return { ok: false, reason: 'none', msg: '请先获取验证码' }
     if (now >= row.expires_at) return { ok: false, reason: 'expired', msg: '验证码已过期，请重新获取' }
     if (row.attempts >= MAX_ATTEMPTS) return { ok: false, reason: 'locked', msg: '验证码错误次数过多，请重新获取' }
-    const given = Buffer.from(hashCode(String(req.code), req.mobile, req.type), 'hex')
+    const given = Buffer.from(hashCode(req.key, String(req.code), req.mobile, req.type), 'hex')
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       countAttempt(db, row.id)
       return { ok: false, reason: 'wrong', msg: '验证码错误' }

@@ -3,7 +3,7 @@ import { Codes, fail, ok } from '../envelope'
 import { bearerToken } from '../auth/session'
 import { issueToken, revokeAllTokens, revokeToken, TOKEN_TTL_MS } from '../auth/tokens'
 import { accountForPhone, attachIdentity, identityHolder } from '../auth/accounts'
-import { checkCode, sendCode, smsSenderFor, SMS_TYPES, type SmsType } from '../auth/sms'
+import { checkCode, sendCode, smsCodeKey, smsSenderFor, SMS_TYPES, type SmsType } from '../auth/sms'
 import { hashPassword, verifyPassword } from '../auth/passwords'
 import { verifierFor, type ProviderGrant } from '../auth/providers'
 import { isPassword, isPhone, SMS_CODE_RULE } from '../auth/rules'
@@ -73,6 +73,7 @@ export default async function authRoutes(app: FastifyInstance) {
   const { db, settings } = app
   const sender = smsSenderFor(settings)
   const verifier = verifierFor(settings)
+  const key = smsCodeKey(settings)
   if (settings.providerVerifier === 'local') {
     app.log.warn('PROVIDER_VERIFIER=local: WeChat, Apple and one-tap identities are taken as given; never use this in production')
   }
@@ -85,7 +86,7 @@ export default async function authRoutes(app: FastifyInstance) {
     if (grant === 'sms_code') {
       if (!isPhone(body.mobile)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
       if (!body.code || !SMS_CODE_RULE.test(body.code)) return fail(Codes.FAIL, '验证码错误')
-      const checked = checkCode(db, { mobile: body.mobile, type: 'Auth', code: body.code, consume: true })
+      const checked = checkCode(db, { mobile: body.mobile, type: 'Auth', code: body.code, consume: true, key })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
       const { userId } = accountForPhone(db, body.mobile)
       return tokenReply(issueToken(db, userId))
@@ -123,7 +124,7 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!mobile && !code) return fail(Codes.NEED_PHONE, '请绑定手机号')
     if (!isPhone(mobile)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
     if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
-    const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true })
+    const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true, key })
     if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
     const { userId } = accountForPhone(db, mobile)
     const attached = attachIdentity(db, userId, identity)
@@ -144,7 +145,7 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!isPhone(mobile)) return refuse(Codes.BAD_INPUT, '请输入正确的手机号', 400)
     if (!SMS_TYPES.includes(type as SmsType)) return refuse(Codes.BAD_INPUT, '验证码类型有误', 400)
     if (type === 'DelAccount' && !findUserByPhone(db, mobile)) return refuse(Codes.FAIL, '该手机号尚未注册')
-    const sent = await sendCode(db, sender, { mobile, type: type as SmsType, client: req.ip })
+    const sent = await sendCode(db, sender, { mobile, type: type as SmsType, client: req.ip, key })
     if (!sent.ok) return refuse(sent.reason === 'send_failed' ? Codes.FAIL : Codes.TOO_MANY, sent.msg)
     return ok({ msg: '验证码发送成功' }, '验证码发送成功')
   })
@@ -160,7 +161,7 @@ export default async function authRoutes(app: FastifyInstance) {
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
       // only password recovery checks a code ahead of its use; an unknown number has nothing to recover
       if (!findUserByPhone(db, mobile)) return fail(Codes.FAIL, '该手机号尚未注册')
-      const checked = checkCode(db, { mobile, type: type as SmsType, code, consume: false })
+      const checked = checkCode(db, { mobile, type: type as SmsType, code, consume: false, key })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
       return ok({ result: true }, '验证成功')
     },
@@ -180,7 +181,7 @@ export default async function authRoutes(app: FastifyInstance) {
       const user = findUserByPhone(db, mobile)
       if (!user) return fail(Codes.FAIL, '该手机号尚未注册')
       const hash = await hashPassword(password)
-      const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true })
+      const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true, key })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
       db.transaction(() => {
         setPasswordHash(db, user.id, hash)

@@ -3,7 +3,7 @@ import type { EditUserInfoBody, MineResult, MineUser } from '../../../contract/u
 import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { attachIdentity } from '../auth/accounts'
-import { checkCode } from '../auth/sms'
+import { checkCode, smsCodeKey } from '../auth/sms'
 import { verifierFor } from '../auth/providers'
 import { isPhone, plainText, SMS_CODE_RULE } from '../auth/rules'
 import { findUserByPhone, getUser, setPhone, setWeixin, updateProfile, userCounters, type UserRow } from '../db/users'
@@ -75,7 +75,7 @@ export default async function userRoutes(app: FastifyInstance) {
       const { mobile, code } = req.query
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
-      const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true })
+      const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true, key: smsCodeKey(app.settings) })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
       const moved = db.transaction(() => {
         const holder = findUserByPhone(db, mobile)
@@ -119,7 +119,7 @@ export default async function userRoutes(app: FastifyInstance) {
       if (!me.phone) return refuse('请先绑定手机号')
       const code = req.query.code ?? ''
       if (!SMS_CODE_RULE.test(code)) return refuse('验证码错误')
-      const checked = checkCode(db, { mobile: me.phone, type: 'DelAccount', code, consume: true })
+      const checked = checkCode(db, { mobile: me.phone, type: 'DelAccount', code, consume: true, key: smsCodeKey(app.settings) })
       if (!checked.ok) return refuse(checked.msg)
       // every row that names her goes with the account: tokens, behaviour records, codes and failed tries under her number
       eraseUser(db, me.id)
