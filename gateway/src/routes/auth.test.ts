@@ -95,6 +95,29 @@ describe('passwords', () => {
     expect((await guess('abc_123')).json().code).toBe(202001)
   })
 
+  it('cannot be locked by someone guessing elsewhere: the owner still signs in, other guessers get one try', async () => {
+    later(16 * 60_000)
+    const from = (remoteAddress: string, password: string) =>
+      t.app.inject({ method: 'POST', url: '/oauth/token', remoteAddress, headers: { grant_type: 'account', 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ username: PHONE, password }) })
+    for (let i = 0; i < 5; i++) expect((await from('10.0.0.66', `wrong_${i}`)).json().code).toBe(100000)
+    expect((await from('10.0.0.66', 'abc_123')).json().code).toBe(100029)
+    // a second guesser: one wrong guess, then the number's limit holds for it too
+    expect((await from('10.0.0.67', 'wrong_x')).json().code).toBe(100000)
+    expect((await from('10.0.0.67', 'abc_123')).json().code).toBe(100029)
+    // the owner, on a client that has not guessed wrong
+    expect((await from('10.0.0.68', 'abc_123')).json().code).toBe(202001)
+  })
+
+  it('stop one client guessing across many numbers', async () => {
+    later(16 * 60_000)
+    const guess = (n: number) =>
+      t.app.inject({ method: 'POST', url: '/oauth/token', remoteAddress: '10.0.0.70', headers: { grant_type: 'account', 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ username: `1350000${String(n).padStart(4, '0')}`, password: 'guess_1' }) })
+    const codes = []
+    for (let n = 0; n < 31; n++) codes.push((await guess(n)).json().code)
+    expect(codes.slice(0, 30).every((c) => c === 100000)).toBe(true)
+    expect(codes[30]).toBe(100029)
+  })
+
   it('count guesses sent side by side too', async () => {
     later(16 * 60_000)
     const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => token('account', { username: PHONE, password: `burst_${i}` })))
@@ -208,6 +231,36 @@ describe('bad input', () => {
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(res.body).not.toMatch(/at |\.ts/)
     expect(t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+  })
+})
+
+describe('checks that tell a registered number from an unknown one', () => {
+  let fresh: TestApp
+  beforeAll(async () => {
+    fresh = await testApp()
+    fresh.signIn('13611110000')
+  })
+  afterAll(() => fresh.close())
+  const probe = (url: string, remoteAddress: string) => fresh.app.inject({ method: 'POST', url, remoteAddress })
+  const check = (mobile: string, from: string) => probe(`/unauthApi/sms/checkMobileCode?type=Auth&code=123456&mobile=${mobile}`, from)
+  const removal = (mobile: string, from: string) => probe(`/unauthApi/sms/sendSmsCode?type=DelAccount&mobile=${mobile}`, from)
+  const unknown = (n: number) => `1362222${String(n).padStart(4, '0')}`
+
+  it('are limited per client, whatever they would answer', async () => {
+    for (let n = 0; n < 20; n++) expect((await check(unknown(n), '10.1.0.1')).json().msg).toBe('该手机号尚未注册')
+    for (let n = 20; n < 30; n++) expect((await removal(unknown(n), '10.1.0.1')).json().msg).toBe('该手机号尚未注册')
+    // the registered number now gets the same refusal as an unknown one
+    expect((await check('13611110000', '10.1.0.1')).json().code).toBe(100029)
+    expect((await check(unknown(99), '10.1.0.1')).json().code).toBe(100029)
+    expect((await removal('13611110000', '10.1.0.1')).json().code).toBe(100029)
+    expect((await probe(`/unauthApi/user/forgotPwd?code=123456&password=abc_123&mobile=${unknown(98)}`, '10.1.0.1')).json().code).toBe(100029)
+    expect((await check(unknown(0), '10.1.0.2')).json().msg).toBe('该手机号尚未注册')
+  })
+
+  it('are limited per number across clients', async () => {
+    for (let i = 0; i < 20; i++) expect((await check('13611110000', `10.2.0.${i}`)).json().msg).toBe('请先获取验证码')
+    expect((await check('13611110000', '10.2.1.1')).json().code).toBe(100029)
+    expect((await check(unknown(50), '10.2.1.1')).json().code).toBe(100000)
   })
 })
 

@@ -3,7 +3,8 @@ import { Codes, fail, ok } from '../envelope'
 import { bearerToken } from '../auth/session'
 import { issueToken, revokeAllTokens, revokeToken, TOKEN_TTL_MS } from '../auth/tokens'
 import { accountForPhone, attachIdentity, identityHolder } from '../auth/accounts'
-import { checkCode, sendCode, smsCodeKey, smsSenderFor, SMS_TYPES, type SmsType } from '../auth/sms'
+import { checkCode, MAX_PER_CLIENT_HOUR, MAX_PER_NUMBER_HOUR, sendCode, smsCodeKey, smsSenderFor, SMS_TYPES, type SmsType } from '../auth/sms'
+import { takeAll, WindowLimit } from '../auth/limits'
 import { hashPassword, verifyPassword } from '../auth/passwords'
 import { verifierFor, type ProviderGrant } from '../auth/providers'
 import { isPassword, isPhone, SMS_CODE_RULE } from '../auth/rules'
@@ -15,6 +16,11 @@ type Grant = (typeof GRANTS)[number]
 
 const MAX_PASSWORD_FAILURES = 5
 const FAILURE_WINDOW_MS = 15 * 60 * 1000
+// one client guessing across many numbers
+const MAX_CLIENT_FAILURES = 30
+
+// checks that answer differently for a registered number: as many as the sends allow
+const HOUR_MS = 3600 * 1000
 
 const str = (max: number) => ({ type: 'string', maxLength: max })
 
@@ -74,6 +80,9 @@ export default async function authRoutes(app: FastifyInstance) {
   const sender = smsSenderFor(settings)
   const verifier = verifierFor(settings)
   const key = smsCodeKey(settings)
+  const lookupsByClient = new WindowLimit(MAX_PER_CLIENT_HOUR, HOUR_MS)
+  const lookupsOfNumber = new WindowLimit(MAX_PER_NUMBER_HOUR * 2, HOUR_MS)
+  const lookup = (client: string, mobile: string) => takeAll(Date.now(), [lookupsByClient, client], [lookupsOfNumber, mobile])
   if (settings.providerVerifier === 'local') {
     app.log.warn('PROVIDER_VERIFIER=local: WeChat, Apple and one-tap identities are taken as given; never use this in production')
   }
@@ -97,10 +106,15 @@ export default async function authRoutes(app: FastifyInstance) {
       const password = body.password ?? ''
       if (phone === '' || password === '') return fail(Codes.BAD_INPUT, '请输入账号和密码')
       const now = Date.now()
-      if (failuresSince(db, phone, now - FAILURE_WINDOW_MS) >= MAX_PASSWORD_FAILURES) return fail(Codes.TOO_MANY, '密码错误次数过多，请15分钟后再试或使用验证码登录')
+      // A client has five guesses at a number. Once a number has had five wrong guesses, only clients
+      // that have not guessed wrong yet (its owner, elsewhere) still get to try, so nobody can lock it.
+      const f = failuresSince(db, phone, req.ip, now - FAILURE_WINDOW_MS)
+      if (f.mine >= MAX_PASSWORD_FAILURES || f.client >= MAX_CLIENT_FAILURES || (f.number >= MAX_PASSWORD_FAILURES && f.mine > 0)) {
+        return fail(Codes.TOO_MANY, '密码错误次数过多，请15分钟后再试或使用验证码登录')
+      }
       const user = isPhone(phone) ? findUserByPhone(db, phone) : undefined
       // counted before the slow check, so guesses sent side by side cannot all slip under the limit
-      if (isPhone(phone)) recordFailure(db, phone, now)
+      if (isPhone(phone)) recordFailure(db, phone, req.ip, now)
       const good = await verifyPassword(password, user?.password_hash)
       if (!user || !good) return fail(Codes.FAIL, '账号或密码错误')
       clearFailures(db, phone)
@@ -144,7 +158,11 @@ export default async function authRoutes(app: FastifyInstance) {
     const refuse = (code: number, msg: string, status = 200) => reply.code(status).send(fail(code, msg, { msg }))
     if (!isPhone(mobile)) return refuse(Codes.BAD_INPUT, '请输入正确的手机号', 400)
     if (!SMS_TYPES.includes(type as SmsType)) return refuse(Codes.BAD_INPUT, '验证码类型有误', 400)
-    if (type === 'DelAccount' && !findUserByPhone(db, mobile)) return refuse(Codes.FAIL, '该手机号尚未注册')
+    if (type === 'DelAccount') {
+      // tells a registered number from an unknown one, so it is limited whatever the answer
+      if (!lookup(req.ip, mobile)) return refuse(Codes.TOO_MANY, '获取验证码次数过多，请稍后再试')
+      if (!findUserByPhone(db, mobile)) return refuse(Codes.FAIL, '该手机号尚未注册')
+    }
     const sent = await sendCode(db, sender, { mobile, type: type as SmsType, client: req.ip, key })
     if (!sent.ok) return refuse(sent.reason === 'send_failed' ? Codes.FAIL : Codes.TOO_MANY, sent.msg)
     return ok({ msg: '验证码发送成功' }, '验证码发送成功')
@@ -158,6 +176,7 @@ export default async function authRoutes(app: FastifyInstance) {
       const type = req.query.type || 'Auth'
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
       if (!SMS_TYPES.includes(type as SmsType)) return reply.code(400).send(fail(Codes.BAD_INPUT, '验证码类型有误'))
+      if (!lookup(req.ip, mobile)) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
       // only password recovery checks a code ahead of its use; an unknown number has nothing to recover
       if (!findUserByPhone(db, mobile)) return fail(Codes.FAIL, '该手机号尚未注册')
@@ -178,6 +197,7 @@ export default async function authRoutes(app: FastifyInstance) {
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
       if (!isPassword(password)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入6到20位密码'))
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
+      if (!lookup(req.ip, mobile)) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
       const user = findUserByPhone(db, mobile)
       if (!user) return fail(Codes.FAIL, '该手机号尚未注册')
       const hash = await hashPassword(password)
