@@ -6,6 +6,7 @@ import { buildApp } from './app'
 import { memoryDatabase } from './db/connection'
 import { loadSettings } from './settings'
 import { inCatalogue } from './routes/catalogue'
+import { testApp, type TestApp } from './testing'
 
 let app: FastifyInstance
 
@@ -92,5 +93,34 @@ describe('the web-site pages the app links to', () => {
     const res = await app.inject({ method: 'GET', url: '/download.html' })
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.body).toContain('Velmora孕育')
+  })
+})
+
+describe('behind a reverse proxy', () => {
+  // 30 sends an hour per client: the 31st shows whose limit a request counts against
+  async function sendsUntilRefused(t: TestApp, forwardedFor: (i: number) => string): Promise<number> {
+    for (let i = 0; i < 40; i++) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/unauthApi/sms/sendSmsCode?type=Auth&mobile=1370000${String(i).padStart(4, '0')}`,
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': forwardedFor(i) },
+      })
+      if (res.json().code !== 202001) return i
+    }
+    return 40
+  }
+
+  it('counts each client the trusted proxy names on its own, and ignores the header from anyone else', async () => {
+    expect(loadSettings({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8'])
+    const proxied = await testApp({ trustProxy: ['127.0.0.1'] })
+    const direct = await testApp()
+    try {
+      expect(await sendsUntilRefused(proxied, (i) => `203.0.113.${i}`)).toBe(40)
+      expect(await sendsUntilRefused(direct, (i) => `203.0.113.${i}`)).toBe(30)
+    } finally {
+      await proxied.close()
+      await direct.close()
+    }
   })
 })

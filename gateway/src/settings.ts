@@ -29,6 +29,8 @@ export interface Settings {
   behaviorRetentionDays: number
   /** key of the SMS codes' keyed hashes (SMS_CODE_SECRET, or the local key file beside the database) */
   smsCodeSecret?: string
+  /** addresses or ranges (CIDR) of the reverse proxies whose X-Forwarded-For names the client; empty trusts none */
+  trustProxy?: string[]
 }
 
 export const SMS_SECRET_FILE = 'sms-code-secret'
@@ -89,5 +91,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     localTestProvider: env.LOCAL_TEST_PROVIDER === '1',
     imageHost: originOf(env.IMAGE_HOST),
     behaviorRetentionDays: int(env.BEHAVIOR_RETENTION_DAYS, 90),
+    trustProxy: (env.TRUST_PROXY || '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
   }
 }
