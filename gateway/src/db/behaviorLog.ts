@@ -1,4 +1,5 @@
 import type { DB } from './connection'
+import { stmt } from './statements'
 
 export interface BehaviorEntry {
   userId: number | null
@@ -8,10 +9,12 @@ export interface BehaviorEntry {
   targetName: string | null
   page: string | null
   source: string | null
+  /** who acted, as the ranking tells readers apart */
+  reader?: string | null
 }
 
 export function addBehavior(db: DB, e: BehaviorEntry, at = new Date().toISOString()): void {
-  db.prepare('INSERT INTO behavior_log (user_id, action_type, target, target_type, target_name, page, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO behavior_log (user_id, action_type, target, target_type, target_name, page, source, reader, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
     e.userId,
     e.actionType,
     e.target,
@@ -19,6 +22,7 @@ export function addBehavior(db: DB, e: BehaviorEntry, at = new Date().toISOStrin
     e.targetName,
     e.page,
     e.source,
+    e.reader ?? null,
     at,
   )
 }

@@ -23,14 +23,15 @@ export function setHotRanking(db: DB, entries: Array<{ articleId: number; reads:
 }
 
 /**
- * Ranks the articles read most in the day before `now` from the behaviour log. A quiet day keeps
+ * Ranks the articles read by the most readers in the day before `now` from the behaviour log: a
+ * reader counts once per article however often they open it (records without a reader, once each). A quiet day keeps
  * the earlier entries below the fresh ones, so the list is never emptied.
  */
 export function recomputeHotRanking(db: DB, now: Date): HotRankingEntry[] {
   const since = new Date(now.getTime() - 24 * 3600 * 1000).toISOString()
   const fresh = prepared(
     db,
-    `SELECT a.id AS articleId, COUNT(*) AS reads FROM behavior_log l
+    `SELECT a.id AS articleId, COUNT(DISTINCT COALESCE(l.reader, 'row:' || l.id)) AS reads FROM behavior_log l
      JOIN articles a ON a.id = CAST(l.target AS INTEGER)
      WHERE l.action_type = 'Read' AND l.target_type = 'Article'
        AND l.target GLOB '[1-9]*' AND l.target NOT GLOB '*[^0-9]*'

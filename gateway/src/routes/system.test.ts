@@ -4,6 +4,9 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { appVersionKey, setConfigValue, SYSCONFIG_PREFIX } from '../db/config'
+import { seedContent } from '../seed/content'
+import { recomputeHotRanking } from '../db/hotRanking'
+import { LOG_PER_MINUTE } from './system'
 
 let t: TestApp
 beforeAll(async () => {
@@ -93,5 +96,51 @@ describe('the behaviour log', () => {
       expect(res.json().code).toBeLessThan(200000)
     }
     expect(t.db.prepare('SELECT COUNT(*) FROM behavior_log').pluck().get()).toBe(n)
+  })
+})
+
+describe('the behaviour log under abuse', () => {
+  let fresh: TestApp
+  beforeAll(async () => {
+    fresh = await testApp()
+    await seedContent(fresh.db, fresh.settings)
+  })
+  afterAll(() => fresh.close())
+  const read = (article: number, remoteAddress: string, token?: string) =>
+    fresh.app.inject({
+      method: 'POST',
+      url: '/unauthApi/log/add',
+      remoteAddress,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: { actionType: 'Read', target: String(article), targetType: 'Article', targetName: '标题', page: '/pages/home/home', source: 'android' },
+    })
+
+  it('keeps a budget per client and per user, refusing the rest with the envelope', async () => {
+    const answers = await Promise.all(Array.from({ length: 300 }, () => read(5, '10.3.0.1')))
+    expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(LOG_PER_MINUTE)
+    const refused = answers.find((r) => r.statusCode !== 200)!
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toMatchObject({ code: 100029, data: null })
+    // a signed-in user's budget holds across addresses
+    const { token } = await fresh.signIn('13500000031')
+    const spread = []
+    for (let i = 0; i <= LOG_PER_MINUTE; i++) spread.push((await read(6, `10.4.0.${i}`, token)).statusCode)
+    expect(spread.filter((s) => s === 200)).toHaveLength(LOG_PER_MINUTE)
+    // a body beyond what a record needs
+    const big = await fresh.app.inject({ method: 'POST', url: '/unauthApi/log/add', remoteAddress: '10.3.0.9', payload: { actionType: 'Read', extra: 'x'.repeat(10_000) } })
+    expect(big.statusCode).toBe(413)
+    expect(big.json().code).toBeLessThan(200000)
+  })
+
+  it('moves the hot ranking by one reader per article, however often that reader reads it', async () => {
+    await read(7, '10.5.0.1')
+    await read(7, '10.5.0.2')
+    const ranking = recomputeHotRanking(fresh.db, new Date(Date.now() + 1000))
+    const reads = (id: number) => ranking.find((e) => e.articleId === id)?.reads
+    expect(ranking[0]).toMatchObject({ articleId: 7, reads: 2 })
+    expect(reads(5)).toBe(1)
+    expect(reads(6)).toBe(1)
+    // the address itself is not kept
+    expect(JSON.stringify(fresh.db.prepare('SELECT reader FROM behavior_log').all())).not.toContain('10.5.0.1')
   })
 })

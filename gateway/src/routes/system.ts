@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { AppType, AppVersionRecord, SystemConfig } from '../../../contract/config'
 import type { UserBehaviorRecord } from '../../../contract/behavior'
@@ -5,8 +6,15 @@ import { Codes, fail, ok } from '../envelope'
 import { appVersionKey, configValue, configValues, SYSCONFIG_PREFIX } from '../db/config'
 import { addBehavior } from '../db/behaviorLog'
 import { servedAppVersion } from '../servedVersion'
+import { takeAll, WindowLimit } from '../auth/limits'
+import { smsCodeKey } from '../auth/sms'
 
 const APP_TYPES: AppType[] = ['IOS', 'Android', 'Web']
+
+// behaviour records: a reader sends a few a minute; these budgets leave room for a busy one
+export const LOG_PER_MINUTE = 60
+const LOG_BODY_LIMIT = 4096
+const LOG_NAME_LENGTH = 100
 
 const SYSCONFIG_DEFAULTS: SystemConfig = {
   releaseFlag: false,
@@ -28,6 +36,10 @@ const flag = (v: unknown) => v === true || v === 1 || v === 'true'
 const str = (max: number) => ({ anyOf: [{ type: 'string', maxLength: max }, { type: 'number' }, { type: 'null' }] })
 
 export default async function systemRoutes(app: FastifyInstance) {
+  const logsByClient = new WindowLimit(LOG_PER_MINUTE, 60_000)
+  const logsByUser = new WindowLimit(LOG_PER_MINUTE, 60_000)
+  // signed-out readers are told apart by a keyed digest of their address, never the address itself
+  const readerKey = smsCodeKey(app.settings)
   const { db } = app
 
   app.get('/unauthApi/sysconfig/info', async () => {
@@ -69,22 +81,27 @@ export default async function systemRoutes(app: FastifyInstance) {
       schema: {
         body: {
           type: 'object',
-          properties: { actionType: str(40), target: str(64), targetType: str(40), targetName: str(200), page: str(200), source: str(40) },
+          properties: { actionType: str(32), target: str(32), targetType: str(32), targetName: str(200), page: str(200), source: str(32) },
         },
       },
+      bodyLimit: LOG_BODY_LIMIT,
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body ?? {}
-      const t = (v: unknown) => (v == null || v === '' ? null : String(v))
+      const t = (v: unknown, max = 200) => (v == null || v === '' ? null : String(v).slice(0, max))
+      // open to signed-out clients, so each client and each user has a budget; the app drops a refused record
+      const allowed = takeAll(Date.now(), [logsByClient, req.ip], ...(req.userId ? [[logsByUser, String(req.userId)] as [WindowLimit, string]] : []))
+      if (!allowed) return reply.code(429).send(fail(Codes.TOO_MANY, '操作太频繁，请稍后再试'))
       // a stale token must not turn a background log call into a sign-in prompt: the record is kept anonymously
       addBehavior(db, {
         userId: req.userId,
         actionType: t(b.actionType),
         target: t(b.target),
         targetType: t(b.targetType),
-        targetName: t(b.targetName),
+        targetName: t(b.targetName, LOG_NAME_LENGTH),
         page: t(b.page),
         source: t(b.source),
+        reader: req.userId ? `u:${req.userId}` : `c:${crypto.createHmac('sha256', readerKey).update(req.ip).digest('hex').slice(0, 24)}`,
       })
       return ok(null, '记录成功')
     },
