@@ -6,7 +6,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, unnamedControls, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -393,27 +393,7 @@ describe('accounts', () => {
       await page.goto('/#/' + address)
       await expect.poll(() => topRoute(page)).toBe(route)
       await page.waitForTimeout(400)
-      const found = await page.evaluate((r) => {
-        const doc = (globalThis as any).document
-        const win = globalThis as any
-        const host = doc.querySelector(`.vmr-screen[data-route="${r}"]`)
-        const native = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT', 'LABEL'])
-        const out: string[] = []
-        let seen = 0
-        for (const el of host.querySelectorAll('*')) {
-          // a control: an element Vue listens to taps on, or one drawn with the pointer
-          const listens = (e: any) => Object.getOwnPropertySymbols(e).some((k) => k.description === '_vei' && e[k]?.onClick)
-          const taps = (e: any) => listens(e) || win.getComputedStyle(e).cursor === 'pointer'
-          if (!taps(el) || el.closest('[aria-hidden="true"]')) continue
-          // the control is the outermost element that answers the tap
-          if (el.parentElement && el.parentElement !== host && taps(el.parentElement)) continue
-          seen++
-          const role = native.has(el.tagName) ? el.tagName.toLowerCase() : el.getAttribute('role')
-          const name = (el.getAttribute('aria-label') || el.getAttribute('alt') || el.textContent || '').trim()
-          if (!role || !name) out.push(`${r}: <${el.tagName.toLowerCase()} class="${el.className}"> role=${role} name=${name}`)
-        }
-        return { out, seen }
-      }, route)
+      const found = await unnamedControls(page, route)
       missing.push(...found.out)
       controls += found.seen
     }
