@@ -2,6 +2,9 @@ import type { DB } from '../db/connection'
 import { recomputeHotRanking } from '../db/hotRanking'
 import { deleteBehaviorBefore } from '../db/behaviorLog'
 import { addDays, startOfDay } from '../db/datetime'
+import { takeLease } from '../db/leases'
+import crypto from 'node:crypto'
+import os from 'node:os'
 
 /** The ranking is recomputed every day at this hour of the users' clock ("每天12点更新"). */
 export const HOT_RANKING_HOUR = 12
@@ -35,9 +38,14 @@ export function startHotRankingSchedule(
 ): () => void {
   let timer: NodeJS.Timeout | undefined
   let stopped = false
+  const holder = `${os.hostname()}:${process.pid}:${crypto.randomBytes(4).toString('hex')}`
   const run = () => {
     try {
-      dailyRun(db, new Date(), retentionDays)
+      const now = new Date()
+      // several gateways on one database: the one that takes the day's lease does the run
+      const until = now.getTime() + Math.max(msUntilNextRun(now) - 60_000, 60_000)
+      if (!takeLease(db, 'daily-run', holder, now.getTime(), until)) return
+      dailyRun(db, now, retentionDays)
     } catch (err) {
       onError(err)
     }

@@ -3,6 +3,7 @@ import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
 import { addBehavior } from './behaviorLog'
 import { hotRanking, recomputeHotRanking } from './hotRanking'
+import { takeLease } from './leases'
 import { dailyRun, msUntilNextRun, startHotRankingSchedule } from '../content/hotRankingSchedule'
 
 let t: TestApp
@@ -85,6 +86,33 @@ describe('the daily run', () => {
     read('11', new Date(NOW.getTime() - 8 * 86400_000).toISOString())
     read('11', new Date(NOW.getTime() - 6 * 86400_000).toISOString())
     expect(dailyRun(t.db, NOW, 7).pruned).toBe(1)
+  })
+})
+
+describe('one daily run across processes', () => {
+  it('the gateway that takes the lease runs; another one starting meanwhile does not', () => {
+    t.db.prepare('DELETE FROM leases').run()
+    const old = () => t.db.prepare("SELECT COUNT(*) FROM behavior_log WHERE target = 'old'").pluck().get() as number
+    read('old', new Date(Date.now() - 200 * 86400_000).toISOString())
+    t.db.prepare("INSERT INTO leases (name, holder, until) VALUES ('daily-run', 'another gateway', ?)").run(Date.now() + 3600_000)
+    startHotRankingSchedule(t.db)()
+    expect(old()).toBe(1)
+
+    // once the other's lease has run out, this one takes it and runs
+    t.db.prepare("UPDATE leases SET until = ? WHERE name = 'daily-run'").run(Date.now() - 1)
+    startHotRankingSchedule(t.db)()
+    expect(old()).toBe(0)
+    expect(t.db.prepare("SELECT holder FROM leases WHERE name = 'daily-run'").pluck().get()).not.toBe('another gateway')
+  })
+
+  it.each([
+    ['a free name', [], true],
+    ['a name another holds', [['b', 2000]], false],
+    ['a name whose lease ran out', [['b', 1000]], true],
+  ] as const)('%s', (_n, held, taken) => {
+    t.db.prepare('DELETE FROM leases').run()
+    for (const [holder, until] of held) t.db.prepare("INSERT INTO leases (name, holder, until) VALUES ('x', ?, ?)").run(holder, until)
+    expect(takeLease(t.db, 'x', 'a', 1000, 5000)).toBe(taken)
   })
 })
 
