@@ -43,7 +43,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/platform/**', 'app/src/runtime/**', 'app/src/**/*.test.ts', 'app/src/testing/**'],
+    // the service worker has no platform layer: it is the network's side of it
+    ignores: ['app/src/platform/**', 'app/src/runtime/**', 'app/src/sw.ts', 'app/src/**/*.test.ts', 'app/src/testing/**'],
     rules: layerRule,
   },
 )

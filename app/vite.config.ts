@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { luPlugin } from './postcss-lu.ts'
 import { localFontsPlugin } from './postcss-local-fonts.ts'
 import { staticFolder } from './static-folder.ts'
+import { pwa } from './pwa.ts'
 import { APP_VERSION_NAME, VERSION_META } from './src/version.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     vue(),
     staticFolder(r('./src/static')),
+    pwa(r('./src/app.config.ts')),
     // the gateway reads the version of the build it serves from the page
     { name: 'velmora-version', transformIndexHtml: () => [{ tag: 'meta', attrs: { name: VERSION_META, content: APP_VERSION_NAME }, injectTo: 'head' }] },
   ],

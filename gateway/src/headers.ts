@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
  * The policy of the app's page and the gateway's other pages: code and style sheets only from
  * this origin (style attributes stay allowed: the page's placeholder and the articles' rich text
  * carry them), pictures from here and the image host, outside article pages in the web-view
- * screen's frame. No other site may frame these pages.
+ * screen's frame; the service worker and the install manifest from this origin. No other site
+ * may frame these pages.
  */
 export function pagePolicy(imageHost = ''): string {
   const pictures = ["'self'", 'data:', 'blob:', imageHost].filter(Boolean).join(' ')
@@ -16,6 +17,9 @@ export function pagePolicy(imageHost = ''): string {
     `img-src ${pictures}`,
     "font-src 'self' data:",
     `connect-src ${["'self'", imageHost].filter(Boolean).join(' ')}`,
+    // the app's service worker and its install manifest, from this origin only
+    "worker-src 'self'",
+    "manifest-src 'self'",
     'frame-src https: http:',
     "object-src 'none'",
     "base-uri 'self'",

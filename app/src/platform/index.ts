@@ -212,8 +212,13 @@ export interface Platform {
    * "native" downloads the package (Android) or opens the store page (iPhone).
    */
   readonly updateChannel: 'web' | 'native'
-  /** "web": loads the page again from the gateway, onto the build it now serves */
+  /**
+   * "web": loads the page again from the gateway, onto the build it now serves; when a new build
+   * is installed and waiting, it takes over first
+   */
   reloadApp(): void
+  /** "web": a new build is installed and waits for the user's go-ahead (the bus then emitted UPDATE_WAITING) */
+  hasWaitingUpdate(): boolean
   getNetworkType(): Promise<NetworkType>
 
   showToast(options: ToastOptions): void
@@ -256,6 +261,14 @@ export interface Platform {
   off(event: string, handler?: EventHandler): void
   emit(event: string, ...args: unknown[]): void
 }
+
+/** Events of the platform's bus. */
+export const PlatformEvents = {
+  /** a new build is installed and waits until the user accepts the update */
+  UPDATE_WAITING: 'appUpdateWaiting',
+  /** the network went away or came back: handler(isConnected: boolean) */
+  NETWORK_CHANGE: 'networkStatusChange',
+} as const
 
 let current: Platform | null = null
 

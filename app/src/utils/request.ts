@@ -1,6 +1,7 @@
 // The one way to the gateway: base address, the headers every call carries, the loading
 // indicator, the time-out, and the stored sign-in cleared when the token is no longer valid.
-import { getPlatform, type HttpMethod, type Platform } from '@/platform'
+import { getPlatform, TransportError, type HttpMethod, type Platform } from '@/platform'
+import { readKind } from '@/offline/reads'
 import { gatewaySettings, requestTimeout } from '@/settings'
 
 export interface RequestOptions {
@@ -75,6 +76,9 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
   }
 
   const send = async () => {
+    // offline, only the reads the service worker keeps can be answered; anything else (a write
+    // above all) is refused at once rather than left to time out or look as if it went through
+    if (!readKind(options.url.split('?')[0]) && (await platform.getNetworkType()) === 'none') throw new TransportError('network', 'offline')
     header.app_version = await platform.getAppVersion()
     return platform.request({
       url: gatewaySettings.host + options.url,

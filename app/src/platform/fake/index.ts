@@ -80,6 +80,8 @@ export interface FakePlatform extends Platform {
   updateChannel: 'web' | 'native'
   /** how often reloadApp() was called */
   reloads: number
+  /** answer of hasWaitingUpdate() */
+  updateWaiting: boolean
   networkType: NetworkType
   systemInfo: SystemInfo
   providers: SignInProvider[]
@@ -169,6 +171,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     appVersion: options.appVersion ?? '3.2.3',
     updateChannel: options.updateChannel ?? 'native',
     reloads: 0,
+    updateWaiting: false,
     networkType: options.networkType ?? 'wifi',
     systemInfo,
     providers: options.providers ?? [],
@@ -208,6 +211,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     reloadApp() {
       fake.reloads += 1
     },
+    hasWaitingUpdate: () => fake.updateWaiting,
     getNetworkType: async () => fake.networkType,
 
     showToast(o) {

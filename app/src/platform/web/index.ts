@@ -18,6 +18,7 @@ import './toast.css'
 import { VERSION_META } from '@/version'
 import {
   createEventBus,
+  PlatformEvents,
   TransportError,
   type ModalResult,
   type NetworkType,
@@ -27,6 +28,7 @@ import {
 import { parseUserAgent } from './userAgent'
 import { DEFAULT_TIMEOUT, webRequest } from './request'
 import { localTestProviderMarked, withLocalTestProvider } from './localTestProvider'
+import { forgetPersonalReplies, startAppWorker } from './serviceWorker'
 
 /** widest the app column grows on a desktop screen, px */
 export const COLUMN_MAX_WIDTH = 480
@@ -167,6 +169,9 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
   window.addEventListener('orientationchange', invalidate)
 
   const storage = openStorage()
+  const worker = startAppWorker(() => bus.emit(PlatformEvents.UPDATE_WAITING))
+  window.addEventListener('online', () => bus.emit(PlatformEvents.NETWORK_CHANGE, true))
+  window.addEventListener('offline', () => bus.emit(PlatformEvents.NETWORK_CHANGE, false))
 
   const platform: Platform = {
     getStorage<T>(key: string) {
@@ -186,9 +191,12 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
     },
     removeStorage(key) {
       storage.removeItem(key)
+      // whatever signs her out, the replies kept under her sign-in go with it
+      if (key === 'token') void forgetPersonalReplies()
     },
     clearStorage() {
       storage.clear()
+      void forgetPersonalReplies()
     },
 
     request: webRequest,
@@ -217,9 +225,11 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
     getAppVersion: async () => document.querySelector(`meta[name="${VERSION_META}"]`)?.getAttribute('content') || identity.versionName,
     updateChannel: 'web',
     reloadApp() {
-      // index.html is served revalidated, so a reload picks up the newest build
-      location.reload()
+      // a waiting build takes over, then the page reloads onto it; without one, index.html is
+      // served revalidated, so a reload picks up the newest build
+      if (!worker.applyUpdate()) location.reload()
     },
+    hasWaitingUpdate: () => worker.waiting,
     getNetworkType: async () => networkType(),
 
     showToast(o) {

@@ -1,0 +1,55 @@
+// Which gateway calls the service worker may answer from its cache, shared by the worker (to
+// route them) and the request client (to refuse everything else at once while offline).
+
+/** Curated content: the same for every reader, so a reply without a sign-in may be shared. */
+const CURATED = [
+  '/unauthApi/index/indexDataJson',
+  '/unauthApi/index/tagLists',
+  '/unauthApi/index/articlePage',
+  '/unauthApi/index/stockPage',
+  '/unauthApi/index/getTagRes',
+  '/unauthApi/index/searchHotRankingList',
+  '/unauthApi/mustsee/tagDetail',
+  '/unauthApi/mustsee/articlePage',
+  '/unauthApi/tagTimeline/tagTimelineMap',
+  '/unauthApi/tagTimeline/pregnancyType',
+  '/unauthApi/tagTimeline/gist',
+  '/unauthApi/stock/StockList',
+  '/unauthApi/stock/levelTopElementStock',
+  '/unauthApi/stock/twoStock',
+  '/unauthApi/stock/threeStock',
+  '/unauthApi/productData/detail',
+  '/unauthApi/sysconfig/info',
+]
+/** Paths that end in an id. */
+const CURATED_PREFIXES = ['/unauthApi/index/getArticle/']
+
+/** Reads about the signed-in user herself: only ever kept under her own token. */
+const PERSONAL = [
+  '/unauthApi/index/isCollect',
+  '/unauthApi/index/timeLineUserInfo',
+  '/unauthApi/stock/twouserStockList',
+  '/unauthApi/stock/threeUserStockList',
+  '/authApi/user/mine',
+  '/authApi/breed/pregnantStateList',
+  '/authApi/breed/checkBreedStatus',
+  '/authApi/mystock/MyInventory',
+  '/authApi/use/msg/msgList',
+]
+
+export type ReadKind = 'curated' | 'personal'
+
+/** The kind of a cached read by its path (no query), or null for a call never answered offline. */
+export function readKind(pathname: string): ReadKind | null {
+  if (CURATED.includes(pathname) || CURATED_PREFIXES.some((p) => pathname.startsWith(p) && pathname.length > p.length)) return 'curated'
+  if (PERSONAL.includes(pathname)) return 'personal'
+  return null
+}
+
+/** Cache names; the personal one is emptied whenever the stored sign-in goes. */
+export const CACHES = {
+  reads: 'velmora-reads',
+  personal: 'velmora-personal',
+  pictures: 'velmora-pictures',
+  screens: 'velmora-screens',
+} as const

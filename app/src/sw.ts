@@ -1,0 +1,131 @@
+/// <reference lib="webworker" />
+// The service worker: the app shell from the precache, lazily loaded screens and pictures
+// cached as first drawn, and the gateway's read calls answered from their last good reply
+// when the network is away. Built by the PWA plugin, which injects the precache list.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { CacheFirst } from 'workbox-strategies'
+import { ExpirationPlugin } from 'workbox-expiration'
+import { CacheableResponsePlugin } from 'workbox-cacheable-response'
+import { clientsClaim } from 'workbox-core'
+import { CACHES, readKind, type ReadKind } from './offline/reads'
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] }
+
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+// the first worker takes the open page at once; a later one waits until the user accepts the update
+clientsClaim()
+
+// the app keeps its screen in the address's hash, so every launch is a navigation to "/"
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { allowlist: [/^\/(index\.html)?$/] }))
+
+self.addEventListener('message', (event) => {
+  // sent by the page's Workbox when the user accepts the update
+  if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting()
+})
+
+const DAY = 24 * 60 * 60
+
+// hashed names never change, so a screen's code and style sheets are kept as first loaded
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+  new CacheFirst({
+    cacheName: CACHES.screens,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 60 * DAY })],
+  }),
+)
+
+// the app's own pictures under /static/ and the image host's resized pictures
+registerRoute(
+  ({ url, request, sameOrigin }) => (sameOrigin && url.pathname.startsWith('/static/')) || (request.destination === 'image' && url.pathname.startsWith('/files/')),
+  new CacheFirst({
+    cacheName: CACHES.pictures,
+    plugins: [
+      // 0: a picture from an image host on another origin
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true }),
+    ],
+  }),
+)
+
+async function digest(text: string): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** "Bearer x" with a token in it; the client sends an empty header when signed out. */
+const signedIn = (request: Request) => /^Bearer\s+\S/i.test(request.headers.get('authorization') ?? '')
+
+/**
+ * The cache key of a read: the address, and for a POST its body and content type, since most
+ * reads are POSTs that differ by body alone. A signed-in call's key also carries a digest of its
+ * token, so no one else's reply can ever match it.
+ */
+async function cacheKey(request: Request): Promise<Request> {
+  const parts = [request.method, request.url]
+  if (request.method !== 'GET' && request.method !== 'HEAD') parts.push(request.headers.get('content-type') ?? '', await request.clone().text())
+  const who = signedIn(request) ? await digest(request.headers.get('authorization')!) : 'anyone'
+  return new Request(`${self.location.origin}/__velmora-cache/${who}/${await digest(parts.join('\n'))}`)
+}
+
+/** A reply worth keeping: HTTP 200 and not a gateway failure; a failure never replaces a good reply. */
+async function isGood(response: Response): Promise<boolean> {
+  if (response.status !== 200) return false
+  try {
+    const body = await response.clone().json()
+    return !(body && typeof body === 'object' && 'code' in body && body.code !== 202001)
+  } catch {
+    return false
+  }
+}
+
+// a slow network gives way to the kept reply after this long; the fetch still refreshes it
+const NETWORK_PATIENCE_MS = 6000
+
+async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> {
+  const request = event.request
+  const personal = signedIn(request)
+  const cache = await caches.open(personal ? CACHES.personal : CACHES.reads)
+  const key = await cacheKey(request)
+  const fromNetwork = fetch(request.clone()).then(async (response) => {
+    if (await isGood(response)) await cache.put(key, response.clone())
+    return response
+  })
+  // curated content for anyone: the kept reply at once, refreshed behind it
+  if (kind === 'curated' && !personal) {
+    const kept = await cache.match(key)
+    if (kept) {
+      event.waitUntil(fromNetwork.catch(() => undefined))
+      return kept
+    }
+    return fromNetwork
+  }
+  // what is personal (or signed in): the network first, the kept reply when it is away
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const patience = new Promise<'slow'>((resolve) => (timer = setTimeout(() => resolve('slow'), NETWORK_PATIENCE_MS)))
+  try {
+    const first = await Promise.race([fromNetwork, patience])
+    if (first !== 'slow') return first
+    const kept = await cache.match(key)
+    if (kept) {
+      event.waitUntil(fromNetwork.catch(() => undefined))
+      return kept
+    }
+    return await fromNetwork
+  } catch (error) {
+    const kept = await cache.match(key)
+    if (kept) return kept
+    throw error
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event
+  if (request.method !== 'GET' && request.method !== 'POST') return
+  const kind = readKind(new URL(request.url).pathname)
+  if (!kind) return
+  event.respondWith(answerRead(event, kind))
+})
