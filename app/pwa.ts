@@ -13,7 +13,8 @@ const manifest: Partial<ManifestOptions> = {
   short_name: 'Velmora',
   description: '备孕、孕期和育儿的必看好文与必囤好物',
   lang: 'zh-CN',
-  start_url: '/#pages/home/home',
+  // the home tab is the screen the bare address opens
+  start_url: '/',
   scope: '/',
   display: 'standalone',
   orientation: 'portrait',

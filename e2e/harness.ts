@@ -125,9 +125,22 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
+export interface PhoneOptions {
+  /**
+   * "block" by default: journeys that craft gateway replies in the page see every call, which
+   * the app's service worker would otherwise answer first; the offline journeys allow it.
+   */
+  serviceWorkers?: 'allow' | 'block'
+}
+
 /** A fresh phone (own storage) on the gateway: an Android phone with touch by default. */
-export async function newPhone(browser: Browser, gateway: Gateway, device = 'Pixel 7'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ ...devices[device], locale: 'zh-CN', baseURL: gateway.url })
+export async function newPhone(
+  browser: Browser,
+  gateway: Gateway,
+  device = 'Pixel 7',
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ ...devices[device], locale: 'zh-CN', baseURL: gateway.url, serviceWorkers: options.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

@@ -38,7 +38,8 @@ registerRoute(
 
 // the app's own pictures under /static/ and the image host's resized pictures
 registerRoute(
-  ({ url, request, sameOrigin }) => (sameOrigin && url.pathname.startsWith('/static/')) || (request.destination === 'image' && url.pathname.startsWith('/files/')),
+  ({ url, request, sameOrigin }) =>
+    (sameOrigin && url.pathname.startsWith('/static/')) || ((sameOrigin || request.destination === 'image' || request.mode === 'no-cors') && url.pathname.startsWith('/files/')),
   new CacheFirst({
     cacheName: CACHES.pictures,
     plugins: [

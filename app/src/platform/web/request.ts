@@ -1,6 +1,7 @@
 // Web requests with fetch: a time-out through AbortController, a JSON or form body as the
 // Content-Type says, GET data as query fields, and any reply resolved whatever its status.
 import { TransportError, type PlatformRequest, type PlatformResponse } from '../index'
+import { noteRead } from './serviceWorker'
 
 function formEncode(data: unknown): string {
   if (data === null || typeof data !== 'object') return data === undefined ? '' : String(data)
@@ -43,6 +44,7 @@ export async function webRequest(options: PlatformRequest): Promise<PlatformResp
   const timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT
   const timer = setTimeout(() => ((timedOut = true), ctl.abort()), timeout)
   try {
+    noteRead(url, { method, headers: header, body })
     const res = await fetch(url, { method, headers: header, body, signal: ctl.signal })
     const text = await res.text()
     let data: unknown = text

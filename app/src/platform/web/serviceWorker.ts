@@ -1,7 +1,45 @@
-// The page's side of the service worker: registers it in a build, hands a waiting worker over
-// only when the user accepts the update, and empties the personal reply cache at sign-out.
+// The page's side of the service worker: registers it in a build, sends what the first visit
+// loaded through it once it takes over, hands a waiting worker over only when the user accepts
+// the update, and empties the personal reply cache at sign-out.
 import { Workbox } from 'workbox-window'
-import { CACHES } from '@/offline/reads'
+import { CACHES, readKind } from '@/offline/reads'
+
+// Reads sent before the first worker controlled the page: it never saw them, so they are sent
+// again through it once it does, and the first visit is readable offline too.
+const MAX_EARLY = 60
+let early: { url: string; init: RequestInit }[] | null = []
+
+/** Called by the web transport before each call. */
+export function noteRead(url: string, init: RequestInit): void {
+  if (!early || typeof navigator === 'undefined' || !navigator.serviceWorker || navigator.serviceWorker.controller) return
+  let path: string
+  try {
+    path = new URL(url, location.href).pathname
+  } catch {
+    return
+  }
+  if (readKind(path) && early.length < MAX_EARLY) early.push({ url, init })
+}
+
+/** Code, pictures and reads of this visit fetched again through the worker that just took over. */
+function warmUp() {
+  const reads = early ?? []
+  early = null
+  for (const r of reads) fetch(r.url, r.init).catch(() => undefined)
+  const seen = new Set<string>()
+  for (const entry of performance.getEntriesByType('resource')) {
+    let url: URL
+    try {
+      url = new URL(entry.name)
+    } catch {
+      continue
+    }
+    if (seen.has(url.href) || !/^\/(assets|static|files)\//.test(url.pathname)) continue
+    seen.add(url.href)
+    const sameOrigin = url.origin === location.origin
+    fetch(url.href, { mode: sameOrigin ? 'same-origin' : 'no-cors', credentials: sameOrigin ? 'same-origin' : 'omit' }).catch(() => undefined)
+  }
+}
 
 export interface AppWorker {
   /** a new build waits to take over */
@@ -28,6 +66,10 @@ export function startAppWorker(onWaiting: () => void, production = import.meta.e
     return none
   }
   workbox = new Workbox('/sw.js', { scope: '/' })
+  if (navigator.serviceWorker.controller) early = null
+  workbox.addEventListener('controlling', (event) => {
+    if (!event.isUpdate) warmUp()
+  })
   workbox.addEventListener('waiting', () => {
     waiting = true
     onWaiting()
