@@ -233,3 +233,30 @@ describe('transport failure', () => {
     expect(fake.lastToast()).toBe('APP无法连接网络~')
   })
 })
+
+describe('offline', () => {
+  it.each([
+    ['a collect', 'POST', '/authApi/collect/addCollect', false],
+    ['a sign-in', 'POST', '/oauth/token', false],
+    ['a stage save', 'POST', '/authApi/breed/saveOrUpdateBreed', false],
+    ['an add to the list', 'POST', '/unauthApi/productData/addTemplateProduct?productId=4', false],
+    ['the home tags', 'POST', '/unauthApi/index/tagLists', true],
+    ['an article', 'POST', '/unauthApi/index/getArticle/12', true],
+    ['a product', 'GET', '/unauthApi/productData/detail?id=3', true],
+    ['her own profile', 'POST', '/authApi/user/mine', true],
+  ] as const)('%s: sent for the worker to answer only when it is a kept read', async (_name, method, url, sent) => {
+    fake.networkType = 'none'
+    fake.setRequestHandler(() => ok)
+    const result = call({ method, url, loading: 2 })
+    if (sent) {
+      await expect(result).resolves.toEqual({ result: 7 })
+      expect(fake.requests).toHaveLength(1)
+    } else {
+      // refused at once: nothing sent, no time-out waited for, the indicator gone
+      await expect(result).rejects.toBeInstanceOf(TransportError)
+      expect(fake.requests).toHaveLength(0)
+      expect(fake.lastToast()).toBe('APP无法连接网络~')
+      expect(fake.loading.visible).toBe(false)
+    }
+  })
+})

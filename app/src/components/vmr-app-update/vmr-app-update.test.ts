@@ -147,4 +147,33 @@ describe('the update prompt', () => {
     expect(web.reloads).toBe(1)
     expect(web.downloads).toEqual([])
   })
+
+  it('a build waiting in the browser is offered under the same version, at start or when it arrives, and its button hands over', async () => {
+    const waiting = offering({ appVersion: '3.2.3', forceup: true }, { updateChannel: 'web' })
+    waiting.updateWaiting = true
+    const w = await mountPrompt(waiting)
+    expect(w.find('.vmr-app-update').exists()).toBe(true)
+    expect(w.find('.vmr-app-update__version').text()).toBe('V3.2.3')
+    // a waiting build is never forced on her
+    expect(w.find('.vmr-app-update__close').exists()).toBe(true)
+    await w.find('.vmr-app-update .vmr-button').trigger('click')
+    await flush()
+    expect(waiting.reloads).toBe(1)
+
+    const later = offering({ appVersion: '3.2.3' }, { updateChannel: 'web' })
+    const open = await mountPrompt(later)
+    expect(open.find('.vmr-app-update').exists()).toBe(false)
+    later.updateWaiting = true
+    later.emit('appUpdateWaiting')
+    await flush()
+    expect(open.find('.vmr-app-update').exists()).toBe(true)
+
+    // offline at start: the version question fails, the waiting build is still offered
+    const down = createFakePlatform({ appVersion: '3.2.3', updateChannel: 'web' })
+    down.updateWaiting = true
+    down.handle('/unauthApi/app/appVersion', () => {
+      throw new Error('offline')
+    })
+    expect((await mountPrompt(down)).find('.vmr-app-update').exists()).toBe(true)
+  })
 })
