@@ -1,8 +1,9 @@
-// npm start: build the app when its build is missing or older than its sources, then run the gateway serving it.
-import { spawnSync, spawn } from 'node:child_process'
+// npm start: build the app and the gateway when missing or older than their sources, then run the gateway, compiled, in this process.
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { buildGateway, gatewayMain } from './build-gateway.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // the gateway serves APP_DIST (default app/dist; relative to the repository, where it starts), so that is the build to keep fresh
@@ -18,15 +19,24 @@ function newest(dir) {
   }
   return t
 }
+const stale = (file, ...dirs) => !fs.existsSync(file) || fs.statSync(file).mtimeMs < Math.max(...dirs.map((d) => newest(path.join(root, d))))
 
-const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'contract')))
-if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
+if (stale(built, 'app', 'contract')) {
   console.log('Building the app…')
   const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
+if (stale(gatewayMain, 'gateway/src', 'contract')) {
+  console.log('Building the gateway…')
+  await buildGateway()
+}
 
-// tsx itself, not through npx, which would not pass a SIGTERM on and leave the gateway running
-const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['gateway/src/main.ts'], { cwd: root, stdio: 'inherit' })
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
-child.on('exit', (code) => process.exit(code ?? 0))
+// npm start execs this process, so npm's signals reach it; should npm (or a shell in between)
+// die without passing one on, the gateway stops as on a signal once its parent is gone
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM')
+}, 500).unref()
+
+process.chdir(root)
+await import(pathToFileURL(gatewayMain).href)

@@ -17,7 +17,11 @@ await seed(db, settings)
 const app = await buildApp({ db, settings, logger: true })
 const stopHotRanking = startHotRankingSchedule(db, (err) => app.log.error({ err }, 'hot ranking'), settings.behaviorRetentionDays)
 
+let closing = false
 const close = async () => {
+  // a second signal while requests finish changes nothing
+  if (closing) return
+  closing = true
   stopHotRanking()
   await app.close()
   db.close()
