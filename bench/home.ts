@@ -2,6 +2,8 @@
 // and gzip), and in headless Chromium on a throttled phone (150 ms round trip, 1.6 Mbps down,
 // 750 kbps up, CPU slowed 4×) the time from navigation to the tab bar, the first article title and
 // the banner picture drawn, cold (nothing cached) and warm (the same phone again), median of 5.
+// Then the installed app: a phone with the service worker allowed, its first visit and its repeat
+// visit once the worker controls the page and keeps the shell and the tab's reads.
 // Beside it, in the same run and on the same throttled line, a bare Fastify page holding one text
 // and the same banner picture: the floor a page pays for its round trips, so the figures read as ratios.
 import fs from 'node:fs'
@@ -27,6 +29,8 @@ export interface HomeFigures {
   cold: Marks
   warm: Marks
   peer: { cold: Marks; warm: Marks }
+  /** with the service worker: the first visit, and the repeat visit it answers */
+  installed: { first: Marks; repeat: Marks }
 }
 
 const median = (xs: number[]) => {
@@ -129,6 +133,22 @@ export async function benchHome(runs = 5): Promise<HomeFigures> {
       await context.close()
     }
 
+    // the installed app: the first visit installs the worker, which then takes the page and keeps
+    // what it loaded; the repeat visit is a new launch of the same phone
+    const first: Marks[] = []
+    const repeat: Marks[] = []
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await newPhone(browser, gateway, 'Pixel 7', { serviceWorkers: 'allow' })
+      await throttle(context, page)
+      await page.addInitScript(WATCH_MARKS)
+      first.push(await marksOf(page, '/', true))
+      await page.evaluate(() => (globalThis as any).navigator.serviceWorker.ready)
+      await page.waitForFunction(() => !!(globalThis as any).navigator.serviceWorker.controller, null, { timeout: 60_000 })
+      await page.waitForLoadState('networkidle')
+      repeat.push(await marksOf(page, '/', true))
+      await context.close()
+    }
+
     // the peer serves the very picture the home tab's banner drew
     const picture = Buffer.from(await (await fetch(new URL(bannerUrl, gateway.url))).arrayBuffer())
     peer = await startPeer(picture)
@@ -164,6 +184,7 @@ export async function benchHome(runs = 5): Promise<HomeFigures> {
       cold: medians(cold),
       warm: medians(warm),
       peer: { cold: medians(peerCold), warm: medians(peerWarm) },
+      installed: { first: medians(first), repeat: medians(repeat) },
     }
 
     const ms = (n: number) => `${n.toFixed(0)} ms`
@@ -180,6 +201,13 @@ export async function benchHome(runs = 5): Promise<HomeFigures> {
           ` · banner picture ${ms(h.banner)} (bare page's ${ms(p.banner)}, ${ratio(h.banner, p.banner)})`,
       )
     }
+    const { first: f, repeat: r } = figures.installed
+    const bareWarm = figures.peer.warm
+    console.log(
+      `  installed (service worker): first visit tab bar ${ms(f.tabBar)} · first article title ${ms(f.title)};` +
+        ` repeat visit tab bar ${ms(r.tabBar)} (${ratio(r.tabBar, f.tabBar)} of the first) · first article title ${ms(r.title)}` +
+        ` (${ratio(r.title, f.title)} of the first; bare page's warm text ${ms(bareWarm.title)}, ${ratio(r.title, bareWarm.title)})`,
+    )
     return figures
   } finally {
     await peer?.close()

@@ -5,7 +5,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
-import { ExpirationPlugin } from 'workbox-expiration'
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
 import { CACHES, readKind, type ReadKind } from './offline/reads'
@@ -81,16 +81,36 @@ async function isGood(response: Response): Promise<boolean> {
   }
 }
 
+// kept replies are bounded like the pictures: the oldest go first
+const expirations = {
+  [CACHES.reads]: new CacheExpiration(CACHES.reads, { maxEntries: 400, maxAgeSeconds: 30 * DAY }),
+  [CACHES.personal]: new CacheExpiration(CACHES.personal, { maxEntries: 200, maxAgeSeconds: 14 * DAY }),
+}
+
+async function keep(cacheName: typeof CACHES.reads | typeof CACHES.personal, key: Request, response: Response) {
+  const cache = await caches.open(cacheName)
+  await cache.put(key, response)
+  await expirations[cacheName].updateTimestamp(key.url)
+  await expirations[cacheName].expireEntries()
+}
+
 // a slow network gives way to the kept reply after this long; the fetch still refreshes it
 const NETWORK_PATIENCE_MS = 6000
 
 async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> {
   const request = event.request
   const personal = signedIn(request)
-  const cache = await caches.open(personal ? CACHES.personal : CACHES.reads)
+  const cacheName = personal ? CACHES.personal : CACHES.reads
+  const cache = await caches.open(cacheName)
   const key = await cacheKey(request)
-  const fromNetwork = fetch(request.clone()).then(async (response) => {
-    if (await isGood(response)) await cache.put(key, response.clone())
+  const fromNetwork = fetch(request.clone()).then((response) => {
+    // kept behind the reply, which goes to the page at once
+    const copy = response.clone()
+    event.waitUntil(
+      isGood(copy)
+        .then((good) => (good ? keep(cacheName, key, copy) : undefined))
+        .catch((e) => console.debug('keep-fail', e)),
+    )
     return response
   })
   // curated content for anyone: the kept reply at once, refreshed behind it

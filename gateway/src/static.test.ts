@@ -14,6 +14,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>')
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbC123.js'), 'console.log(1);'.repeat(200))
   fs.writeFileSync(path.join(dist, 'static', 'menu-1.png'), 'png')
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting;')
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"t"}')
   t = await testApp({ appDist: dist })
 })
 afterAll(async () => {
@@ -27,10 +29,21 @@ describe('the built app', () => {
     ['/index.html', 'no-cache'],
     ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
     ['/static/menu-1.png', 'no-cache'],
+    // a worker script kept by the browser's HTTP cache would hold back a deployed build
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('%s is served with cache-control %s', async (url, cache) => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('serves the install manifest as one, and lets the page register its own service worker', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/manifest.webmanifest' })).headers['content-type']).toMatch(/^application\/manifest\+json/)
+    expect((await t.app.inject({ method: 'GET', url: '/sw.js' })).headers['content-type']).toMatch(/javascript/)
+    const csp = String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain("worker-src 'self'")
+    expect(csp).toContain("manifest-src 'self'")
   })
 
   it('serves its pages under a policy that allows only their own code and keeps other sites from framing them', async () => {
