@@ -143,6 +143,18 @@ describe('must-see tab', () => {
     expect(titles(w)).toEqual(['文章2'])
   })
 
+  it('a refresh that gets no tags keeps what is shown', async () => {
+    const platform = createFakePlatform()
+    platform.handle('/unauthApi/index/tagLists', ok(TAGS))
+    platform.handle('/unauthApi/mustsee/articlePage', (req) => pageOf(1, (req.data as any).page, 25))
+    const { w } = await show(platform)
+    platform.handle('/unauthApi/index/tagLists', () => Promise.reject(new Error('offline')))
+    w.findComponent({ name: 'VmrScroll' }).vm.$emit('refreshSuccess')
+    await settle()
+    expect(titles(w)).toHaveLength(10)
+    expect(w.findAll('.must-see__tag')).toHaveLength(3)
+  })
+
   it.each([
     ['a refused tag list', { body: { code: 100001, msg: 'x', data: null } }, null, '加载失败，点击重试'],
     ['tags that are not a list', ok({ oops: true }), null, '暂时还没有内容'],

@@ -73,10 +73,9 @@ export function useMustSee() {
     return tags[0] ?? null
   }
 
-  /** Loads the tags and the chosen tag's first page; a newer load wins over one still on its way. */
+  /** Loads the tags and the chosen tag's first page; a newer load wins over one still on its way, a failed one keeps what is shown. */
   async function loadTags(): Promise<void> {
     const asked = ++tagsAsked
-    paging.reset()
     tagsLoading.value = true
     tagsFailed.value = false
     let env: any
@@ -98,6 +97,8 @@ export function useMustSee() {
       return
     }
     const tags = readTags(env.data)
+    // what is shown stays until the new tags are here; a page still on its way is dropped
+    paging.reset()
     mustSeeTagList.value = tags
     const tag = choose(tags)
     tagActive.value = tag ? tag.id : 0
