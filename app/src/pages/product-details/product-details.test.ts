@@ -262,12 +262,20 @@ describe('product screen around the user', () => {
     expect(platform.requests.filter((r) => r.path === DETAIL)).toHaveLength(1)
 
     joined = 0
+    let answer!: () => void
+    platform.handle(DETAIL, () => new Promise((r) => (answer = () => r(reply(joined)))))
     w.screen.setActive(false)
     useSharedStore().signInChanged()
     w.screen.setActive(true)
     await settle()
+    // no mark at all until the gateway answers for the new user, and no tap acts on the old one
+    expect(w.findAll('img.product-details__action-icon').map((i) => i.attributes('src'))).toEqual([expect.stringContaining('icon4')])
+    await barAction(w, '清单').trigger('click')
+    answer()
+    await settle()
     await nextTick()
     expect(platform.requests.filter((r) => r.path === DETAIL)).toHaveLength(2)
+    expect(platform.requests.filter((r) => r.path.endsWith('TemplateProduct'))).toHaveLength(0)
     expect(barAction(w, '清单').attributes('aria-pressed')).toBe('false')
     // still the one reading
     expect(logs(platform, 'Read')).toHaveLength(1)

@@ -231,11 +231,14 @@ export function useProductDetails() {
 
   /** After a sign-in or sign-out elsewhere, the list and collect marks are asked for again. */
   function refreshIfUserChanged(): void {
-    if (loaded.value && loadedFor !== store.signInVersion) void load()
+    if (!loaded.value || loadedFor === store.signInVersion) return
+    // the marks were the previous user's: none is shown until the gateway answers for this one
+    product.value = { ...product.value, joinProduct: undefined, collectProduct: undefined }
+    void load()
   }
 
   async function toggleList(): Promise<void> {
-    if (!loaded.value || listBusy.value) return
+    if (!loaded.value || listBusy.value || product.value.joinProduct === undefined) return
     const adding = product.value.joinProduct !== 1
     const shown = product.value
     listBusy.value = true
@@ -262,7 +265,7 @@ export function useProductDetails() {
   }
 
   async function toggleCollect(): Promise<void> {
-    if (!loaded.value || collectBusy.value) return
+    if (!loaded.value || collectBusy.value || product.value.collectProduct === undefined) return
     const shown = product.value
     const was = shown.collectProduct
     collectBusy.value = true
