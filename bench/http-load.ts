@@ -1,4 +1,6 @@
-import http from 'node:http'
+import { spawn } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export interface LoadResult {
   label: string
@@ -18,54 +20,54 @@ export interface LoadTarget {
   body?: string
 }
 
+export interface LoadRequest {
+  method?: 'GET' | 'POST'
+  path: string
+  headers?: Record<string, string>
+  body?: string
+}
+
+const client = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-client.mjs')
+
+/** What a browser sends with every call. */
+export const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br', 'content-type': 'application/json' }
+
 /**
- * A closed-loop load: `connections` clients, each sending its next request as soon as the
- * last one is answered, for `seconds` (bounded), on loopback only.
+ * A closed-loop load from autocannon in a process of its own (a client sharing the gateway's event
+ * loop measures itself): `connections` clients, each sending its next request as soon as the last
+ * one is answered, cycling through `requests`, for `seconds`, on loopback only. 4xx and 5xx answers
+ * count as errors.
  */
-export async function load(base: string, t: LoadTarget, connections = 50, seconds = 3): Promise<LoadResult> {
-  const url = new URL(t.path, base)
+export function loadMany(base: string, label: string, requests: LoadRequest[], connections = 50, seconds = 3): Promise<LoadResult> {
+  const url = new URL(base)
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) throw new Error('load targets loopback only')
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
-  const lat: number[] = []
-  let errors = 0
-  const end = performance.now() + seconds * 1000
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const t0 = performance.now()
-      const req = http.request(
-        url,
-        { method: t.method ?? 'GET', agent, headers: { 'content-type': 'application/json', ...t.headers } },
-        (res) => {
-          res.resume()
-          res.on('end', () => {
-            if ((res.statusCode ?? 500) >= 400) errors++
-            lat.push(performance.now() - t0)
-            resolve()
-          })
-        },
-      )
-      req.on('error', () => {
-        errors++
-        resolve()
-      })
-      req.end(t.body)
+  const job = JSON.stringify({
+    url: base,
+    connections,
+    seconds,
+    headers: BROWSER_HEADERS,
+    requests: requests.map((r) => ({ method: r.method ?? 'GET', path: r.path, body: r.body, headers: { ...BROWSER_HEADERS, ...r.headers } })),
+  })
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [client, job], { stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.on('error', reject)
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`the load client exited with ${code}`))
+      const f = JSON.parse(out) as { rps: number; p50: number; p99: number; errors: number; non2xx: number; requests: number; seconds: number }
+      resolve({ label, requests: f.requests, errors: f.errors + f.non2xx, seconds: f.seconds, rps: f.rps, p50: f.p50, p99: f.p99 })
     })
-  const start = performance.now()
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < end) await one()
-    }),
-  )
-  const elapsed = (performance.now() - start) / 1000
-  agent.destroy()
-  lat.sort((a, b) => a - b)
-  const pick = (q: number) => (lat.length ? lat[Math.min(lat.length - 1, Math.floor(q * lat.length))] : NaN)
-  return { label: t.label, requests: lat.length, errors, seconds: elapsed, rps: lat.length / elapsed, p50: pick(0.5), p99: pick(0.99) }
+  })
+}
+
+export function load(base: string, t: LoadTarget, connections = 50, seconds = 3): Promise<LoadResult> {
+  return loadMany(base, t.label, [t], connections, seconds)
 }
 
 export function printLoad(results: LoadResult[], ceiling?: LoadResult) {
   for (const r of results) {
-    const ratio = ceiling ? ` (${((r.rps / ceiling.rps) * 100).toFixed(0)}% of the trivial route)` : ''
+    const ratio = ceiling ? ` (${(r.rps / ceiling.rps).toFixed(2)}× the trivial route)` : ''
     console.log(
       `  ${r.label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms${r.errors ? `  errors ${r.errors}` : ''}${ratio}`,
     )
