@@ -254,6 +254,36 @@ describe('must-see and articles', () => {
   })
 })
 
+describe('the QR sheet', () => {
+  it('saving the picture downloads it; on an iPhone it says to long-press the picture', async () => {
+    const { page, context, errors } = await newPhone(browser, gateway)
+    await page.goto(`/#/${ARTICLE}?id=3&&pagesName=/pages/mustSee/mustSee`)
+    const article = screen(page, ARTICLE)
+    await article.locator('h1').waitFor()
+    await article.getByRole('button', { name: '客服二维码' }).tap()
+    const picture = article.getByRole('button', { name: '客服二维码' }).and(article.locator('img'))
+    await picture.waitFor()
+    await screenshot(page, 'content-qr-sheet')
+    const download = page.waitForEvent('download')
+    await picture.tap()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+
+    const iphone = await newPhone(browser, gateway, 'iPhone 13')
+    await iphone.page.goto(`/#/${ARTICLE}?id=3&&pagesName=/pages/mustSee/mustSee`)
+    const onIphone = screen(iphone.page, ARTICLE)
+    await onIphone.locator('h1').waitFor()
+    await onIphone.getByRole('button', { name: '客服二维码' }).tap()
+    await onIphone.getByText('长按保存二维码').waitFor()
+    await onIphone.locator('.qr-sheet__picture').tap()
+    await iphone.page.locator('.van-toast', { hasText: '长按图片即可保存' }).waitFor()
+    expect(iphone.errors).toEqual([])
+    await iphone.context.close()
+  })
+})
+
 describe('tag details', () => {
   it('follows an article link and a product card, and goes back to the top with the button', async () => {
     const tags = await Promise.all(Array.from({ length: 17 }, (_v, i) => api(`/unauthApi/mustsee/tagDetail?id=${i + 1}`)))
