@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
 import { STATUS_CODES } from 'node:http'
+import zlib from 'node:zlib'
 import type { Socket } from 'node:net'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
@@ -11,11 +12,14 @@ import { inCatalogue } from './routes/catalogue'
 import routes from './routes/index'
 import serveApp from './static'
 import { installSecurityHeaders } from './headers'
+import { ReplyCache } from './content/replyCache'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB
     settings: Settings
+    /** built replies of curated content, per content version */
+    replies: ReplyCache
   }
 }
 
@@ -35,6 +39,9 @@ export function unsafeNumber(v: unknown, depth = 0): boolean {
   if (v === null || typeof v !== 'object' || depth > 4) return false
   return Object.values(v).some((x) => unsafeNumber(x, depth + 1))
 }
+
+/** Quality for replies compressed as they are sent. */
+export const BROTLI_QUALITY = 4
 
 /** Requests the HTTP parser refuses (an over-long address or header) still get the envelope. */
 function clientError(err: { code?: string }, socket: Socket) {
@@ -59,6 +66,8 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
           },
         }
       : false,
+    // one access line per request (below) instead of pino's incoming and completed pair
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // the client address of a request through a trusted proxy is the one the proxy names (X-Forwarded-For)
     trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
@@ -69,6 +78,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('replies', new ReplyCache(db))
 
   // The app posts an empty body with Content-Type application/json for calls that carry none.
   app.removeContentTypeParser('application/json')
@@ -87,13 +97,28 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   // Anything else is read as text so that no client can make the gateway fail on a type.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
+  if (logger) {
+    app.addHook('onResponse', (req, reply, done) => {
+      // the path only: some calls carry a code or a password in their query
+      req.log.info({ method: req.method, url: req.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: req.ip }, 'request')
+      done()
+    })
+  }
   installSession(app)
   installSecurityHeaders(app)
-  app.addHook('preHandler', async (req, reply) => {
-    if (unsafeNumber(req.query) || unsafeNumber(req.body) || unsafeNumber(req.params)) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+  app.addHook('preHandler', (req, reply, done) => {
+    if (unsafeNumber(req.query) || unsafeNumber(req.body) || unsafeNumber(req.params)) return void reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+    done()
   })
   // registered before every route so API replies, share pages and the app's files are all compressed
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  // brotli's default quality (11) is made for files compressed once; replies built per request
+  // take 4, about gzip's speed at a smaller size. Cached replies carry their bytes ready-made.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {

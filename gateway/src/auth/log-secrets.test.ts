@@ -54,3 +54,25 @@ describe('the request log', () => {
     for (const secret of [code, password, token]) expect(output).not.toContain(secret)
   })
 })
+
+describe('the access log', () => {
+  it('writes one line per request: method, path without its query, status and time', async () => {
+    const marker = `/unauthApi/index/tagLists`
+    const before = output.length
+    await post(marker + '?probe=1')
+    await fetch(base + '/healthz')
+    await new Promise((r) => setTimeout(r, 300))
+    const lines = output
+      .slice(before)
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l) as Record<string, unknown>)
+    const access = lines.filter((l) => l.msg === 'request')
+    expect(access.map((l) => [l.method, l.url, l.statusCode])).toEqual([
+      ['POST', marker, 200],
+      ['GET', '/healthz', 200],
+    ])
+    for (const l of access) expect(typeof l.ms).toBe('number')
+    expect(lines.filter((l) => l.msg === 'incoming request' || l.msg === 'request completed')).toEqual([])
+  })
+})

@@ -22,12 +22,16 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function installSession(app: FastifyInstance) {
   app.decorateRequest('userId', null)
   app.decorateRequest('tokenInvalid', false)
-  app.addHook('onRequest', async (req) => {
+  // synchronous, and a look-up only where a token is sent: most reads carry none
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (req.headers.authorization === undefined) return done()
     const token = bearerToken(req)
-    if (!token) return
-    const id = resolveToken(app.db, token)
-    if (id == null) req.tokenInvalid = true
-    else req.userId = id
+    if (token) {
+      const id = resolveToken(app.db, token)
+      if (id == null) req.tokenInvalid = true
+      else req.userId = id
+    }
+    done()
   })
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { TargetType } from '../../../contract/content'
+import type { DB } from '../db/connection'
 import { Codes, fail, ok } from '../envelope'
 import { articleById, articlesOfTag, countOfTag } from '../db/articles'
 import { stripTags } from '../db/tags'
@@ -9,30 +10,43 @@ import { countReprint } from '../db/reprints'
 import { ID, PAGE, TARGET_BODY, limit, pageCount } from '../content/schemas'
 import { NOT_FOUND_MSG, serviceCodeImg, targetExists } from '../content/targets'
 import { shareAddress } from '../content/shareAddress'
+import { sendBuilt } from '../content/replyCache'
 
 /** How many articles a tag with a ready list carries in the tag list. */
 const READY_LIST_SIZE = 10
 
+/** A page of a tag's articles, as the home tab and the must-see tab page them. */
+export function articlePageReply(db: DB, tagId: number, page: number, size: number) {
+  const total = countOfTag(db, tagId)
+  return ok({ records: articlesOfTag(db, tagId, size, (page - 1) * size), page: pageCount(total, size), total, current: page })
+}
+
 export default async function homeRoutes(app: FastifyInstance) {
-  const { db } = app
+  const { db, replies } = app
 
   app.post<{ Querystring: { spaceKeyword: string } }>(
     '/unauthApi/index/indexDataJson',
     { schema: { querystring: { type: 'object', properties: { spaceKeyword: { type: 'string', maxLength: 40, default: 'banner' } } } } },
-    async (req) => ok({ result: { spaceKeyword: req.query.spaceKeyword, adElements: bannersOf(db, req.query.spaceKeyword) } }),
+    async (req, reply) => {
+      const space = req.query.spaceKeyword
+      return sendBuilt(req, reply, replies.reply(`banners:${space}`, () => ok({ result: { spaceKeyword: space, adElements: bannersOf(db, space) } })))
+    },
   )
 
-  app.post('/unauthApi/index/tagLists', async () =>
-    ok(stripTags(db).map((t) => ({ id: t.id, name: t.name, listArticle: t.readyList ? articlesOfTag(db, t.id, READY_LIST_SIZE) : null }))),
+  app.post('/unauthApi/index/tagLists', async (req, reply) =>
+    sendBuilt(
+      req,
+      reply,
+      replies.reply('tagLists', () => ok(stripTags(db).map((t) => ({ id: t.id, name: t.name, listArticle: t.readyList ? articlesOfTag(db, t.id, READY_LIST_SIZE) : null })))),
+    ),
   )
 
   app.post<{ Body: { tagId: number; page: number; limit: number } }>(
     '/unauthApi/index/articlePage',
     { schema: { body: { type: 'object', required: ['tagId'], properties: { tagId: ID, page: PAGE, limit: limit(5) } } } },
-    async (req) => {
+    async (req, reply) => {
       const { tagId, page, limit: size } = req.body
-      const total = countOfTag(db, tagId)
-      return ok({ records: articlesOfTag(db, tagId, size, (page - 1) * size), page: pageCount(total, size), total, current: page })
+      return sendBuilt(req, reply, replies.reply(`articlePage:${tagId}:${page}:${size}`, () => articlePageReply(db, tagId, page, size)))
     },
   )
 
@@ -40,10 +54,10 @@ export default async function homeRoutes(app: FastifyInstance) {
     '/unauthApi/index/getArticle/:id',
     { schema: { params: { type: 'object', required: ['id'], properties: { id: ID } } } },
     async (req, reply) => {
-      const found = articleById(db, req.params.id)
-      if (!found) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Article))
-      const res = found.articleRes
-      return ok({ ...found, articleRes: { ...res, originUrl: shareAddress(app.settings, res.originUrl) } })
+      const id = req.params.id
+      const built = replies.value(`article:${id}`, () => articleById(db, id))
+      if (!built) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Article))
+      return sendBuilt(req, reply, replies.reply(`getArticle:${id}`, () => ok({ ...built, articleRes: { ...built.articleRes, originUrl: shareAddress(app.settings, built.articleRes.originUrl) } })))
     },
   )
 

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
-import { articleById, articlesOfTag, countOfTag } from '../db/articles'
+import { articleById } from '../db/articles'
 import { tagById } from '../db/tags'
-import { ID, PAGE, limit, pageCount } from '../content/schemas'
+import { ID, PAGE, limit } from '../content/schemas'
 import { NOT_FOUND_MSG } from '../content/targets'
 import { SHARE_PATHS } from '../content/shareAddress'
 import { articlePage, missingPage, productPage, tagPage } from '../content/sharePages'
 import { productForPage } from '../db/productSearch'
 import { resolveProductLinks } from '../content/productLinks'
+import { sendBuilt } from '../content/replyCache'
+import { articlePageReply } from './home'
 
 export default async function mustseeRoutes(app: FastifyInstance) {
   const { db } = app
@@ -15,10 +17,9 @@ export default async function mustseeRoutes(app: FastifyInstance) {
   app.post<{ Body: { tagId: number; page: number; limit: number } }>(
     '/unauthApi/mustsee/articlePage',
     { schema: { body: { type: 'object', required: ['tagId'], properties: { tagId: ID, page: PAGE, limit: limit(10) } } } },
-    async (req) => {
+    async (req, reply) => {
       const { tagId, page, limit: size } = req.body
-      const total = countOfTag(db, tagId)
-      return ok({ records: articlesOfTag(db, tagId, size, (page - 1) * size), page: pageCount(total, size), total, current: page })
+      return sendBuilt(req, reply, app.replies.reply(`articlePage:${tagId}:${page}:${size}`, () => articlePageReply(db, tagId, page, size)))
     },
   )
 

@@ -12,6 +12,8 @@ import {
   purchaseWays,
   toggleProductCollect,
 } from '../db/products'
+import type { DB } from '../db/connection'
+import { sendBuilt } from '../content/replyCache'
 import type { CollectedPage, CollectedProduct, CollectToggle, ProductDetail, StockToggle } from '../../../contract/stock'
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
@@ -33,44 +35,54 @@ function productIdOf(req: { query: { productId?: number }; body: { productId?: n
   return q ?? b ?? null
 }
 
+/** What a product page shows of the product itself; the caller's marks go on top (0 signed out). */
+function productContent(db: DB, productId: number): ProductDetail | null {
+  const p = getProduct(db, productId)
+  if (!p) return null
+  return {
+    id: p.id,
+    name: p.name,
+    imageUrl: p.image_url,
+    merchantName: p.merchant_name,
+    price: p.price,
+    description: p.description,
+    reasonJson: p.reason_json,
+    productCommentList: productComments(db, p.id).map((c) => ({ id: c.id, userIcon: c.user_icon, userName: c.user_name, content: c.content })),
+    articleModelList: productArticles(db, p.id).map((a) => ({
+      id: a.id,
+      title: a.title,
+      imageUrl: a.image_url,
+      avatar: a.avatar,
+      author: a.author,
+      originUrlFlag: a.origin_url_flag === 1,
+    })),
+    wayList: purchaseWays(db, p.id).map((w) => ({
+      id: w.id,
+      webSiteType: w.web_site_type,
+      shopName: w.shop_name,
+      price: w.price,
+      couponInfo: w.coupon_info,
+      buyLink: w.buy_link,
+    })),
+    joinProduct: 0,
+    collectProduct: 0,
+  }
+}
+
 export default async function productRoutes(app: FastifyInstance) {
   const { db } = app
 
   app.get<{ Querystring: { id: number } }>(
     '/unauthApi/productData/detail',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
-    async (req) => {
-      const p = getProduct(db, req.query.id)
-      if (!p) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
+    async (req, reply) => {
+      const id = req.query.id
+      const content = app.replies.value(`product:${id}`, () => productContent(db, id))
+      if (!content) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
       const user = req.userId
-      const result: ProductDetail = {
-        id: p.id,
-        name: p.name,
-        imageUrl: p.image_url,
-        merchantName: p.merchant_name,
-        price: p.price,
-        description: p.description,
-        reasonJson: p.reason_json,
-        productCommentList: productComments(db, p.id).map((c) => ({ id: c.id, userIcon: c.user_icon, userName: c.user_name, content: c.content })),
-        articleModelList: productArticles(db, p.id).map((a) => ({
-          id: a.id,
-          title: a.title,
-          imageUrl: a.image_url,
-          avatar: a.avatar,
-          author: a.author,
-          originUrlFlag: a.origin_url_flag === 1,
-        })),
-        wayList: purchaseWays(db, p.id).map((w) => ({
-          id: w.id,
-          webSiteType: w.web_site_type,
-          shopName: w.shop_name,
-          price: w.price,
-          couponInfo: w.coupon_info,
-          buyLink: w.buy_link,
-        })),
-        joinProduct: user != null && inOwnList(db, user, p.id) ? 1 : 0,
-        collectProduct: user != null && isProductCollected(db, user, p.id) ? 1 : 0,
-      }
+      // nothing of a caller in a signed-out reply, so that one is kept built
+      if (user == null) return sendBuilt(req, reply, app.replies.reply(`productDetail:${id}`, () => ok({ result: content })))
+      const result: ProductDetail = { ...content, joinProduct: inOwnList(db, user, id) ? 1 : 0, collectProduct: isProductCollected(db, user, id) ? 1 : 0 }
       return ok({ result })
     },
   )

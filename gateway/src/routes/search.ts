@@ -10,6 +10,7 @@ import { matchProducts, templateCard } from '../db/productSearch'
 import { searchTerms, searchText } from '../db/searchTerms'
 import { highlight } from '../content/highlight'
 import { KEYWORD, PAGE, limit, pageCount } from '../content/schemas'
+import { ReplyCache, sendBuilt } from '../content/replyCache'
 
 const SUGGESTED = 20
 const KEYWORDS = 10
@@ -47,6 +48,8 @@ const keywordQuery = { querystring: { type: 'object', properties: { keyword: KEY
 
 export default async function searchRoutes(app: FastifyInstance) {
   const { db } = app
+  // searches of their own, so a run of odd keywords does not push the home lists out
+  const searches = new ReplyCache(db, 500)
 
   app.post('/unauthApi/index/getTagRes', async () => ok(suggestedTags(db, SUGGESTED)))
 
@@ -66,19 +69,26 @@ export default async function searchRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { keyword, searchType, pageNo, pageSize } = req.query
       const terms = searchTerms(keyword)
-      const { hits, totalHits } = hitsOf(db, terms, searchType)
-      const page: SearchPage = {
-        resultList: results(db, hits.slice((pageNo - 1) * pageSize, pageNo * pageSize), terms),
-        totalPage: pageCount(hits.length, pageSize),
-        total: hits.length,
-        totalHits,
-        pageNo,
-        pageSize,
-      }
-      return ok(page)
+      const key = JSON.stringify([terms, searchType, pageNo, pageSize])
+      return sendBuilt(
+        req,
+        reply,
+        searches.reply(key, () => {
+          const { hits, totalHits } = hitsOf(db, terms, searchType)
+          const page: SearchPage = {
+            resultList: results(db, hits.slice((pageNo - 1) * pageSize, pageNo * pageSize), terms),
+            totalPage: pageCount(hits.length, pageSize),
+            total: hits.length,
+            totalHits,
+            pageNo,
+            pageSize,
+          }
+          return ok(page)
+        }),
+      )
     },
   )
 

@@ -7,6 +7,7 @@ import { groupsOf, isTopElement, previewCategories, subgroupsOf, topElements, wh
 import { leadingStage } from '../stock/stage'
 import { userBreeds } from '../db/breeds'
 import type { StockToggle } from '../../../contract/stock'
+import { sendBuilt } from '../content/replyCache'
 
 /** How many templates each category of the home preview shows. */
 const PREVIEW_TEMPLATES = 4
@@ -34,12 +35,12 @@ interface ElementCall {
 export default async function stockRoutes(app: FastifyInstance) {
   const { db } = app
 
-  app.post('/unauthApi/stock/StockList', { schema: { body: versionBody, querystring: noQuery } }, async () =>
-    ok(wholeTree(db, { joined: null })),
+  app.post('/unauthApi/stock/StockList', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
+    sendBuilt(req, reply, app.replies.reply('StockList', () => ok(wholeTree(db, { joined: null })))),
   )
 
-  app.post('/unauthApi/stock/levelTopElementStock', { schema: { body: versionBody, querystring: noQuery } }, async () =>
-    ok(topElements(db)),
+  app.post('/unauthApi/stock/levelTopElementStock', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
+    sendBuilt(req, reply, app.replies.reply('levelTopElementStock', () => ok(topElements(db)))),
   )
 
   // the plain and the signed-in variants answer alike; only the signed-in one marks chosen products
