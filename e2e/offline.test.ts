@@ -280,6 +280,18 @@ describe('installed and offline', () => {
     expect(await page.evaluate(() => (globalThis as any).navigator.serviceWorker.controller.scriptURL)).toBe(before)
     await page.waitForTimeout(800)
     expect(await prompt.count()).toBe(0)
+
+    // a deploy under a newer version name: the gateway offers it, and accepting lands on it
+    deployChangedBuild('3', '3.3.0')
+    await page.reload()
+    await prompt.waitFor({ timeout: 15_000 })
+    expect(await prompt.locator('.vmr-app-update__version').innerText()).toBe('V3.3.0')
+    const again = page.waitForEvent('load')
+    await prompt.getByText('立即体验').tap()
+    await again
+    await articleTitles(page).first().waitFor()
+    expect(await page.locator('meta[name="velmora-deploy"]').getAttribute('content')).toBe('3')
+    expect(await page.locator('meta[name="velmora-version"]').getAttribute('content')).toBe('3.3.0')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -289,11 +301,14 @@ describe('installed and offline', () => {
  * Puts a changed build in the served folder, as a deploy does: its page differs, and its worker's
  * precache names the page's new revision.
  */
-function deployChangedBuild() {
+function deployChangedBuild(mark = '2', version = '') {
   const page = path.join(dist, 'index.html')
   const worker = path.join(dist, 'sw.js')
   const oldHtml = fs.readFileSync(page, 'utf8')
-  const newHtml = oldHtml.replace('</head>', '<meta name="velmora-deploy" content="2" />\n  </head>')
+  let newHtml = oldHtml.includes('name="velmora-deploy"')
+    ? oldHtml.replace(/<meta name="velmora-deploy" content="[^"]*" \/>/, `<meta name="velmora-deploy" content="${mark}" />`)
+    : oldHtml.replace('</head>', `<meta name="velmora-deploy" content="${mark}" />\n  </head>`)
+  if (version) newHtml = newHtml.replace(/<meta name="velmora-version" content="[^"]*"/, `<meta name="velmora-version" content="${version}"`)
   const md5 = (s: string) => crypto.createHash('md5').update(s).digest('hex')
   const code = fs.readFileSync(worker, 'utf8')
   expect(code).toContain(md5(oldHtml))

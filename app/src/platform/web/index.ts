@@ -227,7 +227,10 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
     reloadApp() {
       // a waiting build takes over, then the page reloads onto it; without one, index.html is
       // served revalidated, so a reload picks up the newest build
-      if (!worker.applyUpdate()) location.reload()
+      void worker.applyUpdate().then(
+        (handedOver) => handedOver || location.reload(),
+        () => location.reload(),
+      )
     },
     hasWaitingUpdate: () => worker.waiting,
     getNetworkType: async () => networkType(),

@@ -44,8 +44,37 @@ function warmUp() {
 export interface AppWorker {
   /** a new build waits to take over */
   readonly waiting: boolean
-  /** lets the waiting build take over and reloads onto it; false when none waits */
-  applyUpdate(): boolean
+  /**
+   * Lets the new build take over and reloads onto it: the waiting one, or one the gateway serves
+   * that the worker has not fetched yet. False when there is none to hand over to.
+   */
+  applyUpdate(): Promise<boolean>
+}
+
+// how long an accepted update waits for the new build to install before a plain reload
+const INSTALL_PATIENCE_MS = 20000
+
+/** Asks for the served worker now; true once a new one is installed and waiting. */
+async function fetchNewBuild(): Promise<boolean> {
+  if (!navigator.serviceWorker.controller) return false
+  const registration = await navigator.serviceWorker.getRegistration('/')
+  if (!registration) return false
+  try {
+    await registration.update()
+  } catch {
+    return false
+  }
+  const next = registration.installing ?? registration.waiting
+  if (!next) return false
+  if (next.state === 'installed') return true
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), INSTALL_PATIENCE_MS)
+    next.addEventListener('statechange', () => {
+      if (next.state !== 'installed' && next.state !== 'redundant') return
+      clearTimeout(timer)
+      resolve(next.state === 'installed')
+    })
+  })
 }
 
 /**
@@ -56,7 +85,7 @@ export interface AppWorker {
 export function startAppWorker(onWaiting: () => void, production = import.meta.env.PROD): AppWorker {
   let waiting = false
   let workbox: Workbox | null = null
-  const none: AppWorker = { waiting: false, applyUpdate: () => false }
+  const none: AppWorker = { waiting: false, applyUpdate: async () => false }
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return none
   if (!production) {
     void navigator.serviceWorker
@@ -79,8 +108,12 @@ export function startAppWorker(onWaiting: () => void, production = import.meta.e
     get waiting() {
       return waiting
     },
-    applyUpdate() {
-      if (!waiting || !workbox) return false
+    async applyUpdate() {
+      if (!workbox) return false
+      // the prompt may come from the gateway's newer version before the worker has seen it; a
+      // plain reload would then open the kept build again
+      if (!waiting) waiting = await fetchNewBuild().catch(() => false)
+      if (!waiting) return false
       // reload once the new worker controls the page, so no screen runs on swapped code
       workbox.addEventListener('controlling', () => location.reload())
       workbox.messageSkipWaiting()
