@@ -16,9 +16,9 @@ export function appType(): string {
 }
 
 export function appUpdate(type: string = appType()): Promise<any> {
-  return request({ method: 'POST', url: '/unauthApi/app/appVersion?appType=' + pathValue(type), needAuth: false, needCode: false, loading: 0 })
+  return request({ method: 'POST', url: '/unauthApi/app/appVersion?appType=' + pathValue(type), needAuth: false, needCode: false, loading: 0, background: true })
 }
 
 export function userBehavior(data: UserBehaviorRecord): Promise<any> {
-  return request({ method: 'POST', url: '/unauthApi/log/add', data, needAuth: true, needCode: false, loading: 0 })
+  return request({ method: 'POST', url: '/unauthApi/log/add', data, needAuth: true, needCode: false, loading: 0, background: true })
 }

@@ -259,4 +259,17 @@ describe('offline', () => {
       expect(fake.loading.visible).toBe(false)
     }
   })
+
+  it('a background call is refused offline without the toast; online its failure still says so', async () => {
+    fake.networkType = 'none'
+    await expect(call({ url: '/unauthApi/log/add', background: true })).rejects.toBeInstanceOf(TransportError)
+    expect(fake.requests).toHaveLength(0)
+    expect(fake.toasts).toEqual([])
+    fake.networkType = 'wifi'
+    fake.setRequestHandler(() => {
+      throw new TransportError('timeout', 'timeout')
+    })
+    await expect(call({ url: '/unauthApi/log/add', background: true })).rejects.toBeInstanceOf(TransportError)
+    expect(fake.lastToast()).toBe('APP无法连接网络~')
+  })
 })

@@ -18,6 +18,11 @@ export interface RequestOptions {
   loading?: number | boolean
   ContentType?: string
   grant_type?: string
+  /**
+   * a call she did not ask for (the update check, a behaviour record): refused offline without
+   * the toast, which would only repeat the offline notice over the screen she opened
+   */
+  background?: boolean
 }
 
 export const LOADING_TEXT = '加载中'
@@ -75,10 +80,14 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
     app_version: '',
   }
 
+  let refusedOffline = false
   const send = async () => {
     // offline, only the reads the service worker keeps can be answered; anything else (a write
     // above all) is refused at once rather than left to time out or look as if it went through
-    if (!readKind(options.url.split('?')[0]) && (await platform.getNetworkType()) === 'none') throw new TransportError('network', 'offline')
+    if (!readKind(options.url.split('?')[0]) && (await platform.getNetworkType()) === 'none') {
+      refusedOffline = true
+      throw new TransportError('network', 'offline')
+    }
     header.app_version = await platform.getAppVersion()
     return platform.request({
       url: gatewaySettings.host + options.url,
@@ -110,7 +119,7 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
     (error: unknown) => {
       // hide first: on some kits closing the indicator also closes a toast shown just before
       finish()
-      platform.showToast({ title: OFFLINE_TOAST, icon: 'none', duration: 5000 })
+      if (!(refusedOffline && options.background === true)) platform.showToast({ title: OFFLINE_TOAST, icon: 'none', duration: 5000 })
       throw error
     },
   )
