@@ -7,8 +7,16 @@ import { stmt as prepared } from './statements'
 import { likePattern } from './searchTerms'
 import { MAX_HITS } from './search'
 
+const seenTables = new WeakMap<DB, Set<string>>()
+
+/** Tables are not dropped while the gateway runs, so a table once seen is not looked up again. */
 function hasTable(db: DB, name: string): boolean {
-  return prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+  let seen = seenTables.get(db)
+  if (!seen) seenTables.set(db, (seen = new Set()))
+  if (seen.has(name)) return true
+  const found = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+  if (found) seen.add(name)
+  return found
 }
 
 export function productExists(db: DB, id: number): boolean {

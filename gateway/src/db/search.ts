@@ -1,6 +1,7 @@
 import type { DB } from './connection'
 import { stmt as prepared } from './statements'
 import { ftsPhrase, likePattern, usesIndex } from './searchTerms'
+import { isShortTerm, shortTermIds, type GramSource } from './shortTerms'
 
 /** Most hits one search considers per kind; enough for any page a person reads. */
 export const MAX_HITS = 500
@@ -9,11 +10,14 @@ export const MAX_HITS = 500
  * Condition and parameters for "every term matches" over an FTS table and its LIKE columns. The SQL
  * is built only from fixed fragments; the terms are always bound parameters.
  */
-function allTermsMatch(terms: string[], fts: string, idColumn: string, likeColumns: string[]): { where: string; params: string[] } {
+function allTermsMatch(db: DB, source: GramSource, terms: string[], fts: string, idColumn: string, likeColumns: string[]): { where: string; params: string[] } {
   const parts: string[] = []
   const params: string[] = []
   for (const t of terms) {
-    if (usesIndex(t)) {
+    if (isShortTerm(t)) {
+      parts.push(`${idColumn} IN (SELECT value FROM json_each(?))`)
+      params.push(JSON.stringify(shortTermIds(db, source, t)))
+    } else if (usesIndex(t)) {
       parts.push(`${idColumn} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ?)`)
       params.push(ftsPhrase(t))
     } else {
@@ -27,7 +31,7 @@ function allTermsMatch(terms: string[], fts: string, idColumn: string, likeColum
 /** Ids of the articles matching every term: title hits first, then the newest. */
 export function matchArticles(db: DB, terms: string[]): number[] {
   if (!terms.length) return []
-  const { where, params } = allTermsMatch(terms, 'articles_fts', 'a.id', ['a.title', 'a.intro', 'a.body_text'])
+  const { where, params } = allTermsMatch(db, 'articles', terms, 'articles_fts', 'a.id', ['a.title', 'a.intro', 'a.body_text'])
   return prepared(db, `SELECT a.id FROM articles a WHERE ${where} ORDER BY instr(a.title, ?) > 0 DESC, a.id DESC LIMIT ${MAX_HITS}`)
     .pluck()
     .all(...params, terms[0]) as number[]
@@ -36,7 +40,7 @@ export function matchArticles(db: DB, terms: string[]): number[] {
 /** Ids of the tags matching every term by name or digest: name hits first. */
 export function matchTags(db: DB, terms: string[]): number[] {
   if (!terms.length) return []
-  const { where, params } = allTermsMatch(terms, 'tags_fts', 't.id', ['t.name', 't.digest'])
+  const { where, params } = allTermsMatch(db, 'tags', terms, 'tags_fts', 't.id', ['t.name', 't.digest'])
   return prepared(db, `SELECT t.id FROM tags t WHERE ${where} ORDER BY instr(t.name, ?) > 0 DESC, t.sort, t.id LIMIT ${MAX_HITS}`)
     .pluck()
     .all(...params, terms[0]) as number[]
