@@ -1,6 +1,6 @@
 // The gateway as plain JavaScript for node: one bundle of its sources (packages stay in
 // node_modules) at gateway/dist/main.js, with the migrations it applies beside it.
-import { build } from 'esbuild'
+import { build, stop } from 'esbuild'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -22,6 +22,8 @@ export async function buildGateway() {
     sourcemap: true,
     logLevel: 'warning',
   })
+  // esbuild's service process would otherwise stay beside the gateway that npm start runs next
+  await stop()
   fs.cpSync(path.join(root, 'gateway/src/db/migrations'), path.join(gatewayDist, 'migrations'), { recursive: true })
 }
 

@@ -1,19 +1,39 @@
 import { buildApp } from './app'
 import { startHotRankingSchedule } from './content/hotRankingSchedule'
 import { migrate, openDatabase } from './db/connection'
-import { seed } from './seed/index'
+import { fileURLToPath } from 'node:url'
 import { loadSettings, smsCodeSecret } from './settings'
+import { SEED_STEP_ENV, seedInChild } from './seedStep'
 
 const settings = loadSettings()
+const seed = async (db: ReturnType<typeof openDatabase>) => (await import('./seed/index')).seed(db, settings)
+
+if (process.env[SEED_STEP_ENV] === '1') {
+  const db = openDatabase(settings.dbPath)
+  migrate(db)
+  await seed(db)
+  db.close()
+  process.exit(0)
+}
 try {
   settings.smsCodeSecret = smsCodeSecret(settings)
 } catch (e) {
   console.error((e as Error).message)
   process.exit(1)
 }
+// a database in a file is seeded by a short-lived child; one in memory only lives here
+const inMemory = settings.dbPath === ':memory:'
+if (!inMemory) {
+  try {
+    await seedInChild(fileURLToPath(import.meta.url))
+  } catch (e) {
+    console.error((e as Error).message)
+    process.exit(1)
+  }
+}
 const db = openDatabase(settings.dbPath)
 migrate(db)
-await seed(db, settings)
+if (inMemory) await seed(db)
 const app = await buildApp({ db, settings, logger: true })
 const stopHotRanking = startHotRankingSchedule(db, (err) => app.log.error({ err }, 'hot ranking'), settings.behaviorRetentionDays)
 

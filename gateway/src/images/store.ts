@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import sharp, { type Sharp } from 'sharp'
+import type { Sharp } from 'sharp'
 import { isCachedSize, type ResizeRequest } from './resizeQuery'
 
 export const TYPES: Record<string, string> = {
@@ -68,7 +68,7 @@ export async function pictureFor(root: string, rel: string, real: string, stat: 
   const etag = etagOf(key)
   // gif animations are served as a still png when resized
   const outExt = ext === '.gif' ? '.png' : ext
-  if (!isCachedSize(resize)) return { type: TYPES[outExt], etag, data: await scaled(real, outExt, resize).toBuffer() }
+  if (!isCachedSize(resize)) return { type: TYPES[outExt], etag, data: await (await scaled(real, outExt, resize)).toBuffer() }
   const name = crypto.createHash('sha1').update(key.join('|')).digest('hex')
   const cached = path.join(root, CACHE_DIR, name.slice(0, 2), name + outExt)
   if (!fs.existsSync(cached)) {
@@ -82,7 +82,19 @@ export async function pictureFor(root: string, rel: string, real: string, stat: 
   return { file: cached, type: TYPES[outExt], etag }
 }
 
-function scaled(src: string, ext: string, r: ResizeRequest): Sharp {
+let sharpLoaded: Promise<typeof import('sharp')> | null = null
+
+/** sharp and libvips load on the first resize, not with the gateway; their cache stays small. */
+function sharpLib(): Promise<typeof import('sharp')> {
+  sharpLoaded ??= import('sharp').then((m) => {
+    m.default.cache({ memory: 16, files: 0, items: 50 })
+    return m
+  })
+  return sharpLoaded
+}
+
+async function scaled(src: string, ext: string, r: ResizeRequest): Promise<Sharp> {
+  const sharp = (await sharpLib()).default
   const img = sharp(src, { failOn: 'none' }).rotate().resize({
     width: r.width,
     height: r.height ?? undefined,
@@ -96,7 +108,7 @@ function scaled(src: string, ext: string, r: ResizeRequest): Sharp {
 
 async function makeCopy(src: string, dest: string, ext: string, r: ResizeRequest): Promise<void> {
   await fs.promises.mkdir(path.dirname(dest), { recursive: true })
-  const img = scaled(src, ext, r)
+  const img = await scaled(src, ext, r)
   const tmp = `${dest}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`
   await img.toFile(tmp)
   // a whole file or none: readers never see a half-written copy

@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import sharp from 'sharp'
 import type { Settings } from '../settings'
 
 export type Motif = 'bloom' | 'moon' | 'drop' | 'leaf' | 'heart' | 'star' | 'bottle' | 'box' | 'shirt' | 'stroller'
@@ -51,6 +50,8 @@ export async function makePicture(settings: Settings, design: PictureDesign): Pr
   const file = path.join(settings.imageDir, rel)
   if (!fs.existsSync(file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true })
+    // loaded here only: the serving process never draws
+    const sharp = (await import('sharp')).default
     await sharp(Buffer.from(svg(design))).jpeg({ quality: 86 }).toFile(file)
   }
   return `/files/${rel}`

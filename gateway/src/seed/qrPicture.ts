@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import sharp from 'sharp'
 import type { Settings } from '../settings'
 import { qrMatrix } from './qrCode'
 
@@ -22,6 +21,7 @@ export async function makeQrPicture(settings: Settings, name: string, text: stri
       }),
     )
     fs.mkdirSync(path.dirname(file), { recursive: true })
+    const sharp = (await import('sharp')).default
     await sharp(raw, { raw: { width: w, height: w, channels: 1 } }).png().toFile(file)
   }
   return `/files/${rel}`
