@@ -2,9 +2,10 @@
 // icon the overview keeps in the store, the count rules, and the way into the stage screens.
 import type { BreedRecord, BreedStatus } from '@contract/breed'
 import { getPlatform } from '@/platform'
-import { PREPARING_STAGE_IMAGE } from '@/store'
+import { PREPARING_STAGE_IMAGE, useSharedStore } from '@/store'
 import { back } from '@/runtime/stack'
 import { HOME_TAB, isLogin, LOGIN_PAGE, navigateTo, switchTab } from './utils'
+import { isRecord, toast } from './loginUtils'
 
 export const STAGE_OVERVIEW = '/pages/Inoculation-state/Inoculation-state'
 export const STAGE_CHOICE = '/pages/state-list/state-list'
@@ -139,3 +140,50 @@ export function formDayLimits(now: number = Date.now()): FormDayLimits {
 
 /** Told when a preparing record a new record replaces could not be removed. */
 export const REPLACE_FAILED = '备孕记录未能删除，请在孕育状态中删除'
+
+export interface StageFormSave {
+  kind: 'Pregnancy' | 'HaveABaby'
+  /** the form's route, for the behaviour record */
+  page: string
+  editing: boolean
+  /** the preparing record the new one replaces, or '' */
+  replaces: string
+  /** what the user hears when the gateway refuses the record */
+  refused: string
+  save(): Promise<unknown>
+  remove(id: string): Promise<unknown>
+}
+
+/**
+ * What both stage forms do on submit: save the record, remove the preparing record it replaces
+ * (telling the user when that one stays), refresh the stage info, record an addition, and go back
+ * to where the flow began. A call without a reply leaves the form as it is.
+ */
+export async function saveStageForm(f: StageFormSave): Promise<void> {
+  const store = useSharedStore()
+  let env: unknown
+  try {
+    env = await f.save()
+  } catch {
+    return // no reply: the request client has said so; the form keeps its values
+  }
+  if (!isRecord(env) || Number(env.code) !== 202001) return toast(f.refused)
+  if (f.replaces) await removeReplaced(f.replaces, f.remove)
+  void store.getTimeLineUserInfo()
+  store.getChangeState()
+  if (f.editing) return goBackScreens(1)
+  const newId = isRecord(env.data) ? env.data.id : undefined
+  void store.getUserBehavior({ actionType: 'AddTimeline', target: String(newId ?? ''), targetType: 'TimeLineUser', targetName: f.kind, page: f.page })
+  goBackScreens(2)
+}
+
+async function removeReplaced(preparingId: string, remove: (id: string) => Promise<unknown>) {
+  try {
+    const env = await remove(preparingId)
+    if (isRecord(env) && Number(env.code) === 202001) return
+  } catch {
+    // fall through: the record may still be there
+  }
+  toast(REPLACE_FAILED)
+}
+
