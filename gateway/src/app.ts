@@ -71,7 +71,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     bodyLimit: 1024 * 1024,
     // the client address of a request through a trusted proxy is the one the proxy names (X-Forwarded-For)
     trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     // an address the router cannot even decode (bad %-escapes) gets the envelope too
     frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.code(400).send(fail(Codes.BAD_INPUT, '请求地址有误')),
     clientErrorHandler: clientError,
