@@ -68,6 +68,8 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
       : false,
     // one access line per request (below) instead of pino's incoming and completed pair
     logController: new LogController({ disableRequestLogging: true }),
+    // no child logger per request (the access line is the request's only line; it and a fault name reqId)
+    childLoggerFactory: (logger) => logger,
     bodyLimit: 1024 * 1024,
     // the client address of a request through a trusted proxy is the one the proxy names (X-Forwarded-For)
     trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
@@ -100,7 +102,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   if (logger) {
     app.addHook('onResponse', (req, reply, done) => {
       // the path only: some calls carry a code or a password in their query
-      req.log.info({ method: req.method, url: req.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: req.ip }, 'request')
+      req.log.info({ reqId: req.id, method: req.method, url: req.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: req.ip }, 'request')
       done()
     })
   }
@@ -125,7 +127,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
       return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-    if (status === 500) req.log.error({ err }, 'unexpected fault')
+    if (status === 500) req.log.error({ reqId: req.id, err }, 'unexpected fault')
     const msg = status === 500 ? '服务器开小差了，请稍后再试' : status === 413 ? '请求内容过大' : '请求有误'
     return reply.code(status).send(fail(status === 500 ? Codes.INTERNAL : Codes.BAD_INPUT, err.statusCode === 400 && err.message && /[\u4e00-\u9fa5]/.test(err.message) ? err.message : msg))
   })
