@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
 import { STATUS_CODES } from 'node:http'
 import zlib from 'node:zlib'
+import pino from 'pino'
 import type { Socket } from 'node:net'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
@@ -59,6 +60,9 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     logger: logger
       ? {
           level: settings.logLevel,
+          // written behind the request: lines that come while a write is out go out together, so
+          // the access line costs no write per request under load; pino flushes it at exit
+          stream: pino.destination({ dest: 1, sync: false }),
           // never let a token, code or password reach the log
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: {
