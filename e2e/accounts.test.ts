@@ -6,7 +6,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, unnamedControls, type Gateway } from './harness'
+import { launchBrowser, newPhone, screen, screenshot as save, smsCode, startGateway, stored, toast, topRoute, unnamedControls, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -34,20 +34,6 @@ const PHONES = {
   screenReader: '13700000009',
 }
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
-
-/** The newest code the outbox holds for the number and purpose, waiting for it to arrive. */
-async function smsCode(mobile: string, type = 'Auth'): Promise<string> {
-  let code: string | undefined
-  await expect
-    .poll(() => {
-      const sent = gateway.outbox().filter((m) => m.mobile === mobile && m.type === type)
-      code = sent.at(-1)?.code as string | undefined
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
 
 async function api(url: string, init: { token?: string; form?: Record<string, string>; grant?: string } = {}): Promise<any> {
   const res = await fetch(gateway.url + url, {
@@ -103,7 +89,6 @@ async function screenshot(page: Page, name: string) {
   await save(page, name)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 describe('accounts', () => {
   it('signed out, a sign-in-only address shows the sign-in screen; SMS sign-in returns there signed in', async () => {
@@ -122,7 +107,7 @@ describe('accounts', () => {
     await login.locator('.login__countdown').waitFor()
     expect(await login.locator('.login__countdown').innerText()).toMatch(/^(59|58)s后重新获取$/)
     await toast(page, '短信验证码发送成功').waitFor()
-    await login.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.sms))
+    await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.sms))
     expect(await submit.getAttribute('aria-disabled')).toBe('false')
 
     // without the agreement the gateway is not asked
@@ -159,7 +144,7 @@ describe('accounts', () => {
     await verify.getByText('手机找回密码').waitFor()
     await verify.getByPlaceholder('请填写手机号').fill(PHONES.password)
     await verify.getByText('获取验证码').tap()
-    await verify.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.password))
+    await verify.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.password))
     await screenshot(page, 'accounts-recovery')
     await verify.getByText('下一步').tap()
 
@@ -205,7 +190,7 @@ describe('accounts', () => {
     await binding.getByPlaceholder('请填写手机号').fill(PHONES.settingsNew)
     await binding.getByText('获取验证码').tap()
     await binding.getByText(/s后重新获取$/).waitFor()
-    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.settingsNew))
+    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.settingsNew))
     await screenshot(page, 'accounts-change-phone')
     await binding.getByText('提交').tap()
 
@@ -234,7 +219,7 @@ describe('accounts', () => {
     expect(await phone.isDisabled()).toBe(true)
     await removal.getByText('获取验证码').tap()
     await removal.getByText(/^\d+后重新获取$/).waitFor()
-    await removal.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.removal, 'DelAccount'))
+    await removal.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.removal, 'DelAccount'))
     await removal.getByText('下一步').tap()
     const warning = removal.locator('.vmr-show-modal', { hasText: '重要提醒' })
     await warning.waitFor()
@@ -267,7 +252,7 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-binding')
     await binding.getByPlaceholder('请填写手机号').fill(PHONES.provider)
     await binding.getByText('获取验证码').tap()
-    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(PHONES.provider))
+    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.provider))
     await binding.getByText('提交').tap()
 
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/collection/collection')

@@ -6,7 +6,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screen, screenshot as save, signInBySms, startGateway, stored, topRoute, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -26,7 +26,6 @@ const WEB_ARTICLE = 'pages/article-details/article-details-webView'
 const TAG = 'pages/label-details/label-details'
 const COLLECTION = 'pages/collection/collection'
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
 
 async function screenshot(page: Page, name: string) {
   await page.waitForTimeout(600)
@@ -40,27 +39,6 @@ async function api(url: string, body: object = {}, token = ''): Promise<any> {
     body: JSON.stringify(body),
   })
   return res.json()
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  let code: string | undefined
-  await expect
-    .poll(() => {
-      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === 'Auth').at(-1)?.code as string | undefined
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
-async function signInBySms(page: Page, mobile: string) {
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请填写手机号').fill(mobile)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请填写验证码').fill(await smsCode(mobile))
-  await login.locator('.vmr-copyright__box').tap()
-  await page.waitForTimeout(2000) // the button's own double-tap guard
-  await login.locator('.login__submit button').tap()
 }
 
 /** The tag whose articles come page by page and span the most pages, with every title in the gateway's order. */
@@ -167,7 +145,7 @@ describe('must-see and articles', () => {
 
     await collect.tap()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await signInBySms(page, mobile)
+    await signInBySms(page, gateway, mobile)
     await expect.poll(() => topRoute(page)).toBe(ARTICLE)
     // back on the article, the tap that met sign-in is done
     await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('true')

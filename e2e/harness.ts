@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const outputDir = path.join(root, 'test-output')
@@ -209,3 +210,33 @@ export function unnamedControls(page: Page, route: string): Promise<{ out: strin
     return { out, seen }
   }, route)
 }
+
+/** The screen of a route in the page (shown or hidden under others). */
+export const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** The newest code the outbox holds for the number and purpose, waiting for it to arrive. */
+export async function smsCode(gateway: Gateway, mobile: string, type = 'Auth'): Promise<string> {
+  let code: string | undefined
+  await expect
+    .poll(() => {
+      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === type).at(-1)?.code as string | undefined
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code!
+}
+
+/** Signs in on the sign-in screen, once it shows, through the SMS flow with the agreement ticked. */
+export async function signInBySms(page: Page, gateway: Gateway, mobile: string): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('请填写手机号').fill(mobile)
+  await login.getByText('获取验证码').tap()
+  await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, mobile))
+  await login.locator('.vmr-copyright__box').tap()
+  await page.waitForTimeout(2000) // the button's own double-tap guard
+  await login.locator('.login__submit button').tap()
+}
+

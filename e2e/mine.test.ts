@@ -5,7 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, unnamedControls, type Gateway } from './harness'
+import { launchBrowser, newPhone, screen, screenshot as save, smsCode, startGateway, stored, topRoute, unnamedControls, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -23,7 +23,6 @@ const PHONES = { counters: '13710000001', messages: '13710000002', paging: '1371
 const USER = 'pages/user/user'
 const CENTRE = 'pages/message-center/message-center'
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
 
 async function screenshot(page: Page, name: string) {
   await page.waitForTimeout(600)
@@ -48,17 +47,6 @@ function db<T>(fn: (d: Database.Database) => T): T {
   }
 }
 
-async function smsCode(mobile: string): Promise<string> {
-  let code: string | undefined
-  await expect
-    .poll(() => {
-      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === 'Auth').at(-1)?.code as string | undefined
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
 /** Opens the mine tab from the tab bar. */
 async function openMine(page: Page) {
   await page.locator('.vmr-tabbar__item', { hasText: '我的' }).tap()
@@ -74,7 +62,7 @@ async function signInFromMine(page: Page, mobile: string): Promise<string> {
   const login = screen(page, 'pages/login/login')
   await login.getByPlaceholder('请填写手机号').fill(mobile)
   await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请填写验证码').fill(await smsCode(mobile))
+  await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, mobile))
   await login.locator('.vmr-copyright__box').tap()
   await page.waitForTimeout(2000) // the button's own double-tap guard
   await login.locator('.login__submit button').tap()

@@ -3,7 +3,7 @@
 // the real SMS flow, and a change of user leaving no mark of the first one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screen, screenshot as save, signInBySms, startGateway, topRoute, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -20,7 +20,6 @@ afterAll(async () => {
 const TAB = 'pages/biHoard/newBiHoardVersion2'
 const PHONES = { first: '13700001301', second: '13700001302', signedOut: '13700001303', roundTrip: '13700001304' }
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
 const tree = (page: Page) => screen(page, TAB).locator('.bi-hoard-whole')
 
 async function screenshot(page: Page, name: string) {
@@ -43,28 +42,6 @@ function countTreeRequests(page: Page): string[] {
     seen.push(m[1] + (id ? ':' + id : ''))
   })
   return seen
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  let code: string | undefined
-  await expect
-    .poll(() => {
-      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === 'Auth').at(-1)?.code as string | undefined
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
-/** Signs in on the sign-in screen the app has opened, through the real SMS flow. */
-async function signInBySms(page: Page, mobile: string) {
-  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请填写手机号').fill(mobile)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请填写验证码').fill(await smsCode(mobile))
-  await login.locator('.vmr-copyright__box').tap()
-  await login.locator('.login__submit button').tap()
 }
 
 async function signOut(page: Page) {
@@ -155,7 +132,7 @@ describe('the must-stock tab', () => {
     await openTab(page)
     let shelf = await openFirstShelf(page)
     await shelf.locator('.tpl-card__join').first().tap()
-    await signInBySms(page, PHONES.signedOut)
+    await signInBySms(page, gateway, PHONES.signedOut)
     await expect.poll(() => topRoute(page)).toBe(TAB)
 
     await tree(page).locator('.tpl-card').first().waitFor()
@@ -179,7 +156,7 @@ describe('the must-stock tab', () => {
     await openTab(page)
     let shelf = await openFirstShelf(page)
     await shelf.locator('.tpl-card__join').first().tap()
-    await signInBySms(page, PHONES.first)
+    await signInBySms(page, gateway, PHONES.first)
     await expect.poll(() => topRoute(page)).toBe(TAB)
     shelf = await openFirstShelf(page)
     await shelf.locator('.tpl-card__join').first().tap()
@@ -195,7 +172,7 @@ describe('the must-stock tab', () => {
     expect(await joinedMarks(page).count()).toBe(0)
 
     await shelf.locator('.tpl-card__join').first().tap()
-    await signInBySms(page, PHONES.second)
+    await signInBySms(page, gateway, PHONES.second)
     await expect.poll(() => topRoute(page)).toBe(TAB)
     await tree(page).locator('.tpl-card').first().waitFor()
     await openFirstShelf(page)
@@ -213,7 +190,7 @@ describe('the must-stock tab', () => {
     const { page, context, errors } = await newPhone(browser, gateway)
     await openTab(page)
     await (await openFirstShelf(page)).locator('.tpl-card__join').first().tap()
-    await signInBySms(page, PHONES.roundTrip)
+    await signInBySms(page, gateway, PHONES.roundTrip)
     await expect.poll(() => topRoute(page)).toBe(TAB)
     await tree(page).locator('.tpl-card').nth(1).waitFor()
     const shelf = await openFirstShelf(page, 1)

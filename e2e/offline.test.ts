@@ -9,7 +9,7 @@ import Database from 'better-sqlite3'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appDist, launchBrowser, newPhone, screenshot, stored, topRoute, type Gateway, startGateway } from './harness'
+import { appDist, launchBrowser, newPhone, screen, screenshot, startGateway, stored, topRoute, type Gateway } from './harness'
 
 const HOME = 'pages/home/home'
 const ARTICLE = 'pages/article-details/article-details'
@@ -32,7 +32,6 @@ afterAll(async () => {
   if (dist) fs.rmSync(dist, { recursive: true, force: true })
 })
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
 const home = (page: Page) => screen(page, HOME)
 const tagChips = (page: Page) => home(page).locator('.home__section--articles .vmr-tabs-strip__chip')
 const articleTitles = (page: Page) => home(page).locator('.home__section--articles .vmr-list-article__title')

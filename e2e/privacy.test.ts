@@ -5,7 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, startGateway, stored, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screenshot, signInBySms, smsCode, startGateway, stored, topRoute, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -30,12 +30,6 @@ async function post(url: string, token?: string, body?: unknown): Promise<any> {
   return { status: res.status, ...((await res.json()) as object) }
 }
 
-async function smsCode(mobile: string): Promise<string> {
-  let code: string | undefined
-  await expect.poll(() => (code = gateway.outbox().filter((m) => m.mobile === mobile).at(-1)?.code as string | undefined)).toMatch(/^\d{6}$/)
-  return code!
-}
-
 function sample(): { article: { id: number; title: string }; product: { id: number; name: string } } {
   const db = new Database(path.join(gateway.dir, 'velmora.db'), { readonly: true })
   try {
@@ -52,13 +46,7 @@ describe('privacy', () => {
   it('exports exactly her records from settings; another token gets only its own; no token gets the token error', async () => {
     const { page, context, errors } = await newPhone(browser, gateway)
     await page.goto('/#/pages/login/login')
-    const login = page.locator('.vmr-screen[data-route="pages/login/login"]')
-    await login.getByPlaceholder('请填写手机号').fill(ME)
-    await login.getByText('获取验证码').tap()
-    await login.getByPlaceholder('请填写验证码').fill(await smsCode(ME))
-    await login.locator('.vmr-copyright__box').tap()
-    await page.waitForTimeout(2000) // the button's own double-tap guard
-    await login.locator('.login__submit button').tap()
+    await signInBySms(page, gateway, ME)
     await expect.poll(async () => typeof (await stored(page, 'token'))).toBe('string')
     const token = (await stored(page, 'token')) as string
 
@@ -94,7 +82,7 @@ describe('privacy', () => {
     const signIn = await fetch(`${gateway.url}/oauth/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', grant_type: 'sms_code' },
-      body: new URLSearchParams({ mobile: OTHER, code: await smsCode(OTHER) }).toString(),
+      body: new URLSearchParams({ mobile: OTHER, code: await smsCode(gateway, OTHER) }).toString(),
     })
     const other = (await signIn.json()) as any
     const theirs = await post('/authApi/user/exportData', other.data.access_token)

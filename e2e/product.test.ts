@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { StockElement, StockProduct, StockTemplate } from '../contract/stock'
-import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screen, screenshot as save, signInBySms, startGateway, stored, toast, topRoute, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -30,8 +30,6 @@ afterAll(async () => {
   await gateway?.stop()
 })
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function screenshot(page: Page, name: string) {
   await page.waitForTimeout(600)
@@ -44,28 +42,6 @@ async function offline(context: BrowserContext) {
     (url) => !url.href.startsWith(gateway.url),
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>shop' }),
   )
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  let code: string | undefined
-  await expect
-    .poll(() => {
-      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === 'Auth').at(-1)?.code as string | undefined
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
-/** Signs in on the sign-in screen that is showing, through the SMS flow. */
-async function signInBySms(page: Page, mobile: string) {
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请填写手机号').fill(mobile)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请填写验证码').fill(await smsCode(mobile))
-  await login.locator('.vmr-copyright__box').tap()
-  await page.waitForTimeout(2000) // the button's own double-tap guard
-  await login.locator('.login__submit button').tap()
 }
 
 describe('product screen', () => {
@@ -126,7 +102,7 @@ describe('product screen', () => {
     await expect.poll(() => list.getAttribute('aria-pressed')).toBe('false')
     await list.tap()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await signInBySms(page, '13700000301')
+    await signInBySms(page, gateway, '13700000301')
     await expect.poll(() => topRoute(page)).toBe(PRODUCT)
     expect(typeof (await stored(page, 'token'))).toBe('string')
 
@@ -230,7 +206,7 @@ describe('the list state between the product screen and the tree', () => {
     await tree(page).locator('.tpl-card').first().waitFor()
     await viewSwitch(page, '自选').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await signInBySms(page, '13700000302')
+    await signInBySms(page, gateway, '13700000302')
     await expect.poll(() => topRoute(page)).toBe(TAB)
     await viewSwitch(page, '推荐').tap()
     await tree(page).locator('.tpl-card').first().waitFor()

@@ -5,7 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, stored, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screen, screenshot as save, smsCode, startGateway, stored, toast, topRoute, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -25,8 +25,6 @@ const PREGNANCY = 'pages/pregnancy/pregnancy'
 const BABY = 'pages/have-baby/have-baby'
 const NICK = '豆豆&小#米'
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function screenshot(page: Page, name: string) {
   await page.waitForTimeout(600)
@@ -36,17 +34,6 @@ async function screenshot(page: Page, name: string) {
 /** The users' today (UTC+8) moved by some days, as the gateway dates it. */
 const usersDay = (days: number) => new Date(Date.now() + 8 * 3600e3 + days * 864e5).toISOString().slice(0, 10)
 
-async function smsCode(mobile: string): Promise<string> {
-  let code: string | undefined
-  await expect
-    .poll(() => {
-      code = gateway.outbox().filter((m) => m.mobile === mobile && m.type === 'Auth').at(-1)?.code as string | undefined
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
 /** Opens a sign-in-only address signed out and signs in there by SMS code; the app comes back to it. */
 async function signInAt(page: Page, mobile: string, route: string) {
   await page.goto('/#/' + route)
@@ -54,7 +41,7 @@ async function signInAt(page: Page, mobile: string, route: string) {
   const login = screen(page, 'pages/login/login')
   await login.getByPlaceholder('请填写手机号').fill(mobile)
   await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请填写验证码').fill(await smsCode(mobile))
+  await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, mobile))
   await login.locator('.vmr-copyright__box').tap()
   await login.locator('.login__submit button').tap()
   await expect.poll(() => topRoute(page)).toBe(route)

@@ -6,7 +6,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, topRoute, type Gateway } from './harness'
+import { launchBrowser, newPhone, screen, screenshot as save, startGateway, topRoute, type Gateway } from './harness'
 
 let gateway: Gateway
 let browser: Browser
@@ -64,7 +64,6 @@ async function screenshot(page: Page, name: string) {
   await save(page, name)
 }
 
-const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
 
 /** The left edge of an element relative to its scroll area's left edge, in px. */
 const leftInArea = (page: Page, area: string, el: string) =>
