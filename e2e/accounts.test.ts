@@ -78,8 +78,9 @@ async function openSignedIn(page: Page, mobile: string, address: string): Promis
     },
     [token, mine.data.result] as const,
   )
+  // opened as a fresh page, so no history step of the first page can race the load
+  await page.goto('about:blank')
   await page.goto('/#' + address)
-  await page.reload()
   return token
 }
 

@@ -76,8 +76,9 @@ describe('the page policy', () => {
     )
     expect(screens.length).toBeGreaterThan(30)
     for (const screen of screens) {
+      // a fresh page each time: a typed tab address steps the history back, which a reload can race
+      await page.goto('about:blank')
       await page.goto(`/#/${screen}${QUERY[screen] ?? ''}`)
-      await page.reload()
       await expect.poll(() => topRoute(page), { message: screen }).toBe(screen)
       await page.waitForLoadState('networkidle')
       expect(await refused(), screen).toEqual([])
