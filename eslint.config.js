@@ -47,4 +47,14 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/runtime/**', 'app/src/sw.ts', 'app/src/**/*.test.ts', 'app/src/testing/**'],
     rules: layerRule,
   },
+  {
+    // the gateway's database calls are promises: a forgotten await would read a promise as a row
+    files: ['gateway/src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 )

@@ -6,6 +6,7 @@ import type { Socket } from 'node:net'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
 import type { DB } from './db/connection'
+import { sqliteStore, type Store } from './db/store'
 import type { Settings } from './settings'
 import { Codes, fail } from './envelope'
 import { installSession } from './auth/session'
@@ -18,6 +19,8 @@ import { ReplyCache } from './content/replyCache'
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB
+    /** the database as every repository reaches it: SQLite or PostgreSQL */
+    store: Store
     settings: Settings
     /** built replies of curated content, per content version */
     replies: ReplyCache
@@ -26,6 +29,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   db: DB
+  /** defaults to the SQLite connection above */
+  store?: Store
   settings: Settings
   /** request log on (off in tests) */
   logger?: boolean
@@ -55,7 +60,7 @@ function clientError(err: { code?: string }, socket: Socket) {
   )
 }
 
-export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, store, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger
       ? {
@@ -83,6 +88,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     clientErrorHandler: clientError,
   })
   app.decorate('db', db)
+  app.decorate('store', store ?? sqliteStore(db))
   app.decorate('settings', settings)
   app.decorate('replies', new ReplyCache(db))
 

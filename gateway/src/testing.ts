@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { memoryDatabase, type DB } from './db/connection'
+import type { Store } from './db/store'
 import { loadSettings, type Settings } from './settings'
 import { seedConfigRows } from './seed/config'
 import { accountForPhone } from './auth/accounts'
@@ -14,6 +15,8 @@ export const TEST_PHONE = '13800138000'
 export interface TestApp {
   app: FastifyInstance
   db: DB
+  /** the same database, as repositories reach it */
+  store: Store
   settings: Settings
   /** creates (or reuses) the account of the phone and returns a real token for it */
   signIn(phone?: string): Promise<{ token: string; userId: number }>
@@ -40,6 +43,7 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
   return {
     app,
     db,
+    store: app.store,
     settings,
     async signIn(phone = TEST_PHONE) {
       const { userId } = accountForPhone(db, phone)

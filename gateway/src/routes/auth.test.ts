@@ -238,7 +238,7 @@ describe('checks that tell a registered number from an unknown one', () => {
   let fresh: TestApp
   beforeAll(async () => {
     fresh = await testApp()
-    fresh.signIn('13611110000')
+    await fresh.signIn('13611110000')
   })
   afterAll(() => fresh.close())
   const probe = (url: string, remoteAddress: string) => fresh.app.inject({ method: 'POST', url, remoteAddress })
