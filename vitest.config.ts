@@ -5,6 +5,20 @@ import { luPlugin } from './app/postcss-lu.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+const gateway = (name: string, extra: { globalSetup?: string[] } = {}) => ({
+  resolve: { alias: { '@contract': r('./contract') } },
+  test: {
+    name,
+    environment: 'node' as const,
+    include: ['gateway/src/**/*.test.ts'],
+    pool: 'forks' as const,
+    hookTimeout: 60_000,
+    // password hashing (scrypt) is slow on purpose; a loaded machine can take it past 5 s
+    testTimeout: 20_000,
+    ...extra,
+  },
+})
+
 export default defineConfig({
   test: {
     projects: [
@@ -22,18 +36,9 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      {
-        resolve: { alias: { '@contract': r('./contract') } },
-        test: {
-          name: 'gateway',
-          environment: 'node',
-          include: ['gateway/src/**/*.test.ts'],
-          pool: 'forks',
-          hookTimeout: 60_000,
-          // password hashing (scrypt) is slow on purpose; a loaded machine can take it past 5 s
-          testTimeout: 20_000,
-        },
-      },
+      gateway('gateway'),
+      // the same suites on a PostgreSQL server of their own (a temporary cluster for the run)
+      gateway('gateway-postgres', { globalSetup: ['gateway/src/db/pgTestSetup.ts'] }),
     ],
   },
 })

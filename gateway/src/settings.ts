@@ -7,6 +7,8 @@ export interface Settings {
   host: string
   /** SQLite file; ":memory:" for a throw-away database */
   dbPath: string
+  /** a PostgreSQL server (DATABASE_URL, postgres://…) in place of the SQLite file, shared by several gateways */
+  databaseUrl?: string
   /** where SMS codes are appended in local use, one JSON line each */
   smsOutbox: string
   /** uploaded pictures and the resize cache live here */
@@ -41,6 +43,7 @@ export const SMS_SECRET_FILE = 'sms-code-secret'
  */
 export function smsCodeSecret(settings: Settings, env: NodeJS.ProcessEnv = process.env): string {
   if (env.SMS_CODE_SECRET) return env.SMS_CODE_SECRET
+  if (settings.databaseUrl) throw new Error('SMS_CODE_SECRET is not set: gateways sharing a PostgreSQL database need one secret for SMS codes')
   if (env.NODE_ENV === 'production') throw new Error('SMS_CODE_SECRET is not set: a production gateway needs its own secret for SMS codes')
   if (settings.dbPath === ':memory:') return crypto.randomBytes(32).toString('base64url')
   const file = path.join(path.dirname(settings.dbPath), SMS_SECRET_FILE)
@@ -70,6 +73,12 @@ function originOf(v: string | undefined): string {
   }
 }
 
+function databaseUrl(v: string | undefined): string | undefined {
+  if (!v) return undefined
+  if (!/^postgres(ql)?:\/\//.test(v)) throw new Error('DATABASE_URL must be a postgres:// address (unset, the gateway uses its SQLite file)')
+  return v
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = process.cwd()
   const int = (v: string | undefined, d: number) => {
@@ -79,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8787),
     host: env.HOST || '127.0.0.1',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     dbPath: env.VELMORA_DB === ':memory:' ? ':memory:' : path.resolve(root, env.VELMORA_DB || 'data/velmora.db'),
     smsOutbox: path.resolve(root, env.SMS_OUTBOX || 'data/sms-outbox.jsonl'),
     imageDir: path.resolve(root, env.IMAGE_DIR || 'data/images'),

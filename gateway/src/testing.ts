@@ -4,7 +4,9 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { memoryDatabase, type DB } from './db/connection'
-import type { Store } from './db/store'
+import pg from 'pg'
+import { postgresStore, type Store } from './db/store'
+import { ident } from './db/pgCluster'
 import { loadSettings, type Settings } from './settings'
 import { seedConfigRows } from './seed/config'
 import { accountForPhone } from './auth/accounts'
@@ -36,9 +38,10 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
     appDist: path.join(dir, 'no-app'),
     ...overrides,
   }
-  const db = memoryDatabase()
+  const onPostgres = await postgresTestStore()
+  const db = onPostgres ? sqliteOnlyProxy() : memoryDatabase()
   seedConfigRows(db)
-  const app = await buildApp({ db, settings, logger: options.logger })
+  const app = await buildApp({ db, store: onPostgres?.store, settings, logger: options.logger })
   await app.ready()
   return {
     app,
@@ -57,10 +60,60 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
     },
     async close() {
       await app.close()
-      db.close()
+      if (onPostgres) await onPostgres.drop()
+      else db.close()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** The store the suites run on: PostgreSQL when the run provides a test cluster. */
+export const testStoreKind = (): 'sqlite' | 'postgres' => (process.env.VELMORA_TEST_PG ? 'postgres' : 'sqlite')
+
+let databases = 0
+
+/** On a PostgreSQL run: a database of this test app's own, copied from the migrated template. */
+async function postgresTestStore(): Promise<{ store: Store; drop(): Promise<void> } | null> {
+  const base = process.env.VELMORA_TEST_PG
+  const template = process.env.VELMORA_TEST_PG_TEMPLATE
+  if (!base || !template) return null
+  const name = `t_${process.pid}_${++databases}_${Math.random().toString(36).slice(2, 8)}`
+  const admin = new pg.Client({ connectionString: base + 'postgres' })
+  await admin.connect()
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await admin.query(`CREATE DATABASE ${ident(name)} TEMPLATE ${ident(template)}`)
+        break
+      } catch (e) {
+        // another worker is copying the template at this moment
+        if (attempt > 100 || !/being accessed by other users/.test((e as Error).message)) throw e
+        await new Promise((r) => setTimeout(r, 20 + Math.random() * 80))
+      }
+    }
+  } finally {
+    await admin.end()
+  }
+  const store = postgresStore(base + name, { max: 8 })
+  return {
+    store,
+    async drop() {
+      await store.close()
+      const a = new pg.Client({ connectionString: base + 'postgres' })
+      await a.connect()
+      await a.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`).finally(() => a.end())
+    },
+  }
+}
+
+/** Stands in for the SQLite connection on a PostgreSQL run: any use of it is a test written for SQLite only. */
+function sqliteOnlyProxy(): DB {
+  return new Proxy({} as DB, {
+    get(_t, prop) {
+      if (prop === 'then') return undefined
+      throw new Error(`the raw SQLite connection (db.${String(prop)}) is not there on PostgreSQL: use the store`)
+    },
+  })
 }
 
 /** Every table holding rows that name a user: her id in a user column, or her number in any text. */

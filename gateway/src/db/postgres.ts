@@ -1,0 +1,68 @@
+// What only the PostgreSQL side needs: its migrations (same numbering as SQLite's, in their own
+// folder) and setting the id counters past ids written explicitly.
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { PostgresStore } from './store'
+
+const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations', 'postgres')
+// one number for the advisory lock every starting process takes before migrating or seeding
+export const SCHEMA_LOCK = 7_401_112
+
+/** Applies the numbered migrations not applied yet; processes starting together apply them once. */
+export async function migratePostgres(store: PostgresStore, dir = MIGRATIONS): Promise<string[]> {
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_.+\.sql$/.test(f))
+    .sort()
+  const client = await store.pool.connect()
+  const applied: string[] = []
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK])
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+    const done = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((r) => r.name as string))
+    for (const f of files) {
+      if (done.has(f)) continue
+      const sql = fs.readFileSync(path.join(dir, f), 'utf8')
+      await client.query('BEGIN')
+      try {
+        await client.query(sql)
+        await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [f, new Date().toISOString()])
+        await client.query('COMMIT')
+      } catch (e) {
+        await client.query('ROLLBACK')
+        throw new Error(`migration ${f} failed: ${(e as Error).message}`)
+      }
+      applied.push(f)
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => {})
+    client.release()
+  }
+  return applied
+}
+
+/** Runs fn while holding the schema lock, so processes starting together seed once. */
+export async function withSchemaLock<T>(store: PostgresStore, fn: () => Promise<T>): Promise<T> {
+  const client = await store.pool.connect()
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK])
+    return await fn()
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => {})
+    client.release()
+  }
+}
+
+/** Moves every identity counter past the largest id its table holds (the seed writes some ids itself). */
+export async function resyncIdentities(store: PostgresStore): Promise<void> {
+  const cols = await store.all<{ table_name: string; column_name: string }>(
+    "SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema() AND is_identity = 'YES'",
+  )
+  for (const { table_name, column_name } of cols) {
+    if (!/^[a-z_]+$/.test(table_name) || !/^[a-z_]+$/.test(column_name)) continue
+    await store.value(
+      `SELECT setval(pg_get_serial_sequence('${table_name}', '${column_name}'), GREATEST((SELECT COALESCE(MAX("${column_name}"), 0) FROM "${table_name}"), 1), (SELECT COUNT(*) > 0 FROM "${table_name}"))`,
+    )
+  }
+}
