@@ -5,7 +5,7 @@ import { luPlugin } from './app/postcss-lu.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-const gateway = (name: string, extra: { globalSetup?: string[] } = {}) => ({
+const gateway = (name: string, extra: { globalSetup?: string[]; setupFiles?: string[] } = {}) => ({
   resolve: { alias: { '@contract': r('./contract') } },
   test: {
     name,
@@ -38,7 +38,7 @@ export default defineConfig({
       },
       gateway('gateway'),
       // the same suites on a PostgreSQL server of their own (a temporary cluster for the run)
-      gateway('gateway-postgres', { globalSetup: ['gateway/src/db/pgTestSetup.ts'] }),
+      gateway('gateway-postgres', { globalSetup: ['gateway/src/db/pgTestSetup.ts'], setupFiles: ['gateway/src/db/pgTestEnv.ts'] }),
     ],
   },
 })
