@@ -54,7 +54,7 @@ function treeRss(pid: number): number {
   return kb / 1024
 }
 
-async function waitFor(url: string, child: ChildProcess, what: string) {
+export async function waitFor(url: string, child: ChildProcess, what: string) {
   const deadline = Date.now() + 120_000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`${what} stopped at start`)
@@ -68,7 +68,7 @@ async function waitFor(url: string, child: ChildProcess, what: string) {
   }
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
