@@ -8,6 +8,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appVersionKey, setConfigValue } from '../gateway/src/db/config'
+import { sqliteStore } from '../gateway/src/db/store'
 import { appDist, launchBrowser, newPhone, screenshot, startGateway, topRoute, type Gateway } from './harness'
 
 const HELD = '3.2.3'
@@ -36,10 +37,10 @@ afterAll(async () => {
   if (dist) fs.rmSync(dist, { recursive: true, force: true })
 })
 
-function offer(record: Record<string, unknown>) {
+async function offer(record: Record<string, unknown>) {
   const db = new Database(path.join(gateway.dir, 'velmora.db'))
   try {
-    setConfigValue(db, appVersionKey('Web'), record)
+    await setConfigValue(sqliteStore(db), appVersionKey('Web'), record)
   } finally {
     db.close()
   }
@@ -61,7 +62,7 @@ const prompt = (page: Page) => page.locator('.vmr-app-update')
 
 describe('update prompt', () => {
   it('a phone on the served build sees no prompt', async () => {
-    offer({ content: '新版本', forceup: true })
+    await offer({ content: '新版本', forceup: true })
     const { page, context, errors } = await newPhone(browser, gateway)
     const asked = page.waitForResponse((r) => r.url().includes('/unauthApi/app/appVersion'))
     await page.goto('/')
@@ -74,7 +75,7 @@ describe('update prompt', () => {
   })
 
   it('an optional update shows the version and notes, and closes', async () => {
-    offer({ content: '全新首页\n更顺畅的体验', forceup: false })
+    await offer({ content: '全新首页\n更顺畅的体验', forceup: false })
     const { page, context, errors } = await stalePhone()
     await page.goto('/')
     await prompt(page).waitFor()
@@ -90,7 +91,7 @@ describe('update prompt', () => {
   })
 
   it('a forced update cannot be closed, hides the tab bar, and its button reloads onto the served build', async () => {
-    offer({ content: '重要更新', forceup: true })
+    await offer({ content: '重要更新', forceup: true })
     const { page, context, errors, deploySeen } = await stalePhone()
     await page.goto('/')
     await prompt(page).waitFor()

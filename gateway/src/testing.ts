@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { memoryDatabase, type DB } from './db/connection'
 import pg from 'pg'
-import { postgresStore, type Store } from './db/store'
+import { postgresStore, sqliteStore, type Store } from './db/store'
 import { ident } from './db/pgCluster'
 import { loadSettings, type Settings } from './settings'
 import { seedConfigRows } from './seed/config'
@@ -40,8 +40,9 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
   }
   const onPostgres = await postgresTestStore()
   const db = onPostgres ? sqliteOnlyProxy() : memoryDatabase()
-  seedConfigRows(db)
-  const app = await buildApp({ db, store: onPostgres?.store, settings, logger: options.logger })
+  const store = onPostgres?.store ?? sqliteStore(db)
+  await seedConfigRows(store)
+  const app = await buildApp({ db, store, settings, logger: options.logger })
   await app.ready()
   return {
     app,

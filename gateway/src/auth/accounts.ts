@@ -1,8 +1,8 @@
 import type { DB } from '../db/connection'
 import { sanitizeHtml } from '../content/sanitize'
-import { configValue } from '../db/config'
 import { formatDateTime } from '../db/datetime'
-import { insertMessage, type NewMessage } from '../db/messages'
+import type { NewMessage } from '../db/messages'
+import { stmt } from '../db/statements'
 import { fillProfileGaps, findUserByApple, findUserByPhone, findUserByWeixin, getUser, insertUser, setApple, setWeixin, type NewUser, type UserRow } from '../db/users'
 import type { ProviderIdentity } from './providers'
 
@@ -16,6 +16,20 @@ export const DEFAULT_WELCOME: NewMessage = {
   content:
     '<p>亲爱的妈妈，欢迎来到Velmora孕育！</p><p>在这里，你可以按自己的阶段查看每周的身体与宝宝变化，阅读编辑精选的「必看」文章，整理「必囤」好物清单。</p><p>先去「我的」添加你的阶段吧，我们会为你推荐最合适的内容。</p>',
   sender: 'Velmora孕育',
+}
+
+// these run inside the account's synchronous transaction below, so they stay on the connection itself
+function configValue(db: DB, key: string): unknown {
+  const v = stmt(db, 'SELECT value FROM config WHERE key = ?').pluck().get(key) as string | undefined
+  try {
+    return v === undefined ? undefined : JSON.parse(v)
+  } catch {
+    return undefined
+  }
+}
+
+function insertMessage(db: DB, userId: number, m: NewMessage, createdAt: string): void {
+  stmt(db, 'INSERT INTO messages (user_id, title, summary, content, sender, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(userId, m.title, m.summary, m.content, m.sender, createdAt)
 }
 
 function welcomeMessage(db: DB): NewMessage {

@@ -1,4 +1,4 @@
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { recomputeHotRanking } from '../db/hotRanking'
 import { deleteBehaviorBefore } from '../db/behaviorLog'
 import { addDays, startOfDay } from '../db/datetime'
@@ -22,30 +22,34 @@ export const DEFAULT_BEHAVIOR_RETENTION_DAYS = 90
  * The daily run: the ranking counts the last day's reads first, then raw behaviour records older
  * than the retention are deleted (they have long been counted; the ranking keeps only counts).
  */
-export function dailyRun(db: DB, now: Date, retentionDays = DEFAULT_BEHAVIOR_RETENTION_DAYS): { pruned: number } {
-  recomputeHotRanking(db, now)
-  return { pruned: deleteBehaviorBefore(db, new Date(addDays(now.getTime(), -retentionDays))) }
+export async function dailyRun(db: Store, now: Date, retentionDays = DEFAULT_BEHAVIOR_RETENTION_DAYS): Promise<{ pruned: number }> {
+  return db.tx(async (tx) => {
+    await recomputeHotRanking(tx, now)
+    return { pruned: await deleteBehaviorBefore(tx, new Date(addDays(now.getTime(), -retentionDays))) }
+  })
 }
 
 /**
- * Runs the daily run now and then every day at 12:00. Returns the function that stops it.
- * A failed run is reported and the next one is still scheduled.
+ * Runs the daily run now and then every day at 12:00; resolves once the first run is over, to the
+ * function that stops it. A failed run is reported and the next one is still scheduled.
  */
-export function startHotRankingSchedule(
-  db: DB,
+export async function startHotRankingSchedule(
+  db: Store,
   onError: (err: unknown) => void = (err) => console.error('hot ranking:', err),
   retentionDays = DEFAULT_BEHAVIOR_RETENTION_DAYS,
-): () => void {
+): Promise<() => void> {
   let timer: NodeJS.Timeout | undefined
   let stopped = false
   const holder = `${os.hostname()}:${process.pid}:${crypto.randomBytes(4).toString('hex')}`
-  const run = () => {
+  const run = async () => {
     try {
       const now = new Date()
-      // several gateways on one database: the one that takes the day's lease does the run
+      // several gateways on one database: the one that takes the day's lease does the run; lease and
+      // run commit together, so a run that fails leaves the lease free for another try
       const until = now.getTime() + Math.max(msUntilNextRun(now) - 60_000, 60_000)
-      if (!takeLease(db, 'daily-run', holder, now.getTime(), until)) return
-      dailyRun(db, now, retentionDays)
+      await db.tx(async (tx) => {
+        if (await takeLease(tx, 'daily-run', holder, now.getTime(), until)) await dailyRun(tx, now, retentionDays)
+      })
     } catch (err) {
       onError(err)
     }
@@ -54,12 +58,11 @@ export function startHotRankingSchedule(
     if (stopped) return
     // re-armed each time from the clock, so daylight-saving shifts and slow runs do not drift it
     timer = setTimeout(() => {
-      run()
-      schedule()
+      void run().then(schedule)
     }, msUntilNextRun(new Date()))
     timer.unref()
   }
-  run()
+  await run()
   schedule()
   return () => {
     stopped = true

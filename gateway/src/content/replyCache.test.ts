@@ -8,6 +8,7 @@ import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
 import { seedStock } from '../seed/stock'
 import { buildApp } from '../app'
+import { sqliteStore } from '../db/store'
 import { migrate, openDatabase } from '../db/connection'
 import { seedConfigRows } from '../seed/config'
 
@@ -106,7 +107,7 @@ describe('a change from another process', () => {
     const file = path.join(dir, 'v.db')
     const db = openDatabase(file)
     migrate(db)
-    seedConfigRows(db)
+    await seedConfigRows(sqliteStore(db))
     const settings = { ...t.settings, dbPath: file, imageDir: path.join(dir, 'img') }
     await seedContent(db, settings)
     const app = await buildApp({ db, settings })

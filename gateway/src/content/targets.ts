@@ -4,6 +4,7 @@ import { articleExists } from '../db/articles'
 import { tagExists } from '../db/tags'
 import { productExists } from '../db/productSearch'
 import { configValue, SYSCONFIG_PREFIX } from '../db/config'
+import type { Store } from '../db/store'
 
 /** Whether the collect or share target exists. */
 export function targetExists(db: DB, type: TargetType, id: number): boolean {
@@ -19,7 +20,7 @@ export const NOT_FOUND_MSG: Record<TargetType, string> = {
 }
 
 /** The customer-service QR code shown beside a collect state: the operator's configured picture. */
-export function serviceCodeImg(db: DB): string {
-  const v = configValue(db, SYSCONFIG_PREFIX + 'serverCodeImg')
+export async function serviceCodeImg(db: Store): Promise<string> {
+  const v = await configValue(db, SYSCONFIG_PREFIX + 'serverCodeImg')
   return typeof v === 'string' ? v : ''
 }

@@ -1,5 +1,4 @@
-import type { DB } from './connection'
-import { stmt } from './statements'
+import type { Store } from './store'
 
 export interface BehaviorEntry {
   userId: number | null
@@ -13,8 +12,8 @@ export interface BehaviorEntry {
   reader?: string | null
 }
 
-export function addBehavior(db: DB, e: BehaviorEntry, at = new Date().toISOString()): void {
-  stmt(db, 'INSERT INTO behavior_log (user_id, action_type, target, target_type, target_name, page, source, reader, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+export async function addBehavior(db: Store, e: BehaviorEntry, at = new Date().toISOString()): Promise<void> {
+  await db.run('INSERT INTO behavior_log (user_id, action_type, target, target_type, target_name, page, source, reader, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
     e.userId,
     e.actionType,
     e.target,
@@ -24,14 +23,14 @@ export function addBehavior(db: DB, e: BehaviorEntry, at = new Date().toISOStrin
     e.source,
     e.reader ?? null,
     at,
-  )
+  ])
 }
 
 /** Deletes the raw records made before `before`; the hot ranking keeps only its counts. Answers how many went. */
-export function deleteBehaviorBefore(db: DB, before: Date): number {
-  return db.prepare('DELETE FROM behavior_log WHERE created_at < ?').run(before.toISOString()).changes
+export async function deleteBehaviorBefore(db: Store, before: Date): Promise<number> {
+  return db.run('DELETE FROM behavior_log WHERE created_at < ?', [before.toISOString()])
 }
 
-export function deleteBehaviorOf(db: DB, userId: number): void {
-  db.prepare('DELETE FROM behavior_log WHERE user_id = ?').run(userId)
+export async function deleteBehaviorOf(db: Store, userId: number): Promise<void> {
+  await db.run('DELETE FROM behavior_log WHERE user_id = ?', [userId])
 }

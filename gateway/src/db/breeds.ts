@@ -1,5 +1,4 @@
-import type { DB } from './connection'
-import { stmt } from './statements'
+import type { Store } from './store'
 import type { PregnantType } from '../../../contract/breed'
 
 export interface BreedRow {
@@ -21,71 +20,91 @@ export interface BreedFields {
   gender?: number | null
 }
 
-export function userBreeds(db: DB, userId: number): BreedRow[] {
-  return stmt(db, 'SELECT * FROM breeds WHERE user_id = ? ORDER BY id DESC').all(userId) as BreedRow[]
+export async function userBreeds(db: Store, userId: number): Promise<BreedRow[]> {
+  return db.all<BreedRow>('SELECT * FROM breeds WHERE user_id = ? ORDER BY id DESC', [userId])
 }
 
-export function ownBreed(db: DB, userId: number, id: number): BreedRow | undefined {
-  return stmt(db, 'SELECT * FROM breeds WHERE id = ? AND user_id = ?').get(id, userId) as BreedRow | undefined
+export async function ownBreed(db: Store, userId: number, id: number): Promise<BreedRow | undefined> {
+  return db.get<BreedRow>('SELECT * FROM breeds WHERE id = ? AND user_id = ?', [id, userId])
 }
 
-export function breedCounts(db: DB, userId: number): Record<PregnantType, number> {
-  const rows = stmt(db, 'SELECT pregnant_type AS t, COUNT(*) AS n FROM breeds WHERE user_id = ? GROUP BY pregnant_type').all(userId) as { t: PregnantType; n: number }[]
+export async function breedCounts(db: Store, userId: number): Promise<Record<PregnantType, number>> {
+  const rows = await db.all<{ t: PregnantType; n: number }>('SELECT pregnant_type AS t, COUNT(*) AS n FROM breeds WHERE user_id = ? GROUP BY pregnant_type', [userId])
   const out: Record<PregnantType, number> = { Preganecy: 0, Pregnancy: 0, HaveABaby: 0 }
   for (const r of rows) out[r.t] = r.n
   return out
 }
 
-function makeCurrent(db: DB, userId: number, id: number): void {
+async function makeCurrent(tx: Store, userId: number, id: number): Promise<void> {
   // two steps: the one-current index is checked row by row
-  stmt(db, 'UPDATE breeds SET current_status = 0 WHERE user_id = ? AND current_status = 1').run(userId)
-  stmt(db, 'UPDATE breeds SET current_status = 1 WHERE id = ? AND user_id = ?').run(id, userId)
+  await tx.run('UPDATE breeds SET current_status = 0 WHERE user_id = ? AND current_status = 1', [userId])
+  await tx.run('UPDATE breeds SET current_status = 1 WHERE id = ? AND user_id = ?', [id, userId])
+}
+
+const uniqueViolation = (e: unknown) => {
+  const code = (e as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/**
+ * A transaction on the user's records. A racing writer in another process can still trip one of the
+ * per-user unique indexes first; run again, the transaction sees that writer's record and decides on it.
+ */
+async function recordsTx<T>(db: Store, fn: (tx: Store) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.tx(fn)
+    } catch (e) {
+      if (!uniqueViolation(e) || attempt >= 5) throw e
+    }
+  }
 }
 
 export type AddOutcome = { ok: true; id: number } | { ok: false; reason: 'exists' }
 
 /** Adds a record and makes it the current one; a second preparing or pregnant record is refused. */
-export function addBreed(db: DB, userId: number, type: PregnantType, f: BreedFields, now: string): AddOutcome {
-  return db.transaction((): AddOutcome => {
-    if (type !== 'HaveABaby' && breedCounts(db, userId)[type] > 0) return { ok: false, reason: 'exists' }
-    const r = stmt(db, 'INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, birthday_time, nicheng, gender, created_at) VALUES (?, ?, 0, ?, ?, ?, ?, ?)')
-      .run(userId, type, f.expectedTime ?? null, f.birthdayTime ?? null, f.nicheng ?? null, f.gender ?? null, now)
-    const id = Number(r.lastInsertRowid)
-    makeCurrent(db, userId, id)
-    return { ok: true, id }
-  }).immediate()
+export async function addBreed(db: Store, userId: number, type: PregnantType, f: BreedFields, now: string): Promise<AddOutcome> {
+  return recordsTx(db, async (tx): Promise<AddOutcome> => {
+    if (type !== 'HaveABaby' && (await breedCounts(tx, userId))[type] > 0) return { ok: false, reason: 'exists' }
+    const id = await tx.value<number>(
+      'INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, birthday_time, nicheng, gender, created_at) VALUES (?, ?, 0, ?, ?, ?, ?, ?) RETURNING id',
+      [userId, type, f.expectedTime ?? null, f.birthdayTime ?? null, f.nicheng ?? null, f.gender ?? null, now],
+    )
+    await makeCurrent(tx, userId, id!)
+    return { ok: true, id: id! }
+  })
 }
 
-export function updateBreed(db: DB, userId: number, id: number, f: BreedFields): void {
-  stmt(db, 'UPDATE breeds SET expected_time = ?, birthday_time = ?, nicheng = ?, gender = ? WHERE id = ? AND user_id = ?').run(
+export async function updateBreed(db: Store, userId: number, id: number, f: BreedFields): Promise<void> {
+  await db.run('UPDATE breeds SET expected_time = ?, birthday_time = ?, nicheng = ?, gender = ? WHERE id = ? AND user_id = ?', [
     f.expectedTime ?? null,
     f.birthdayTime ?? null,
     f.nicheng ?? null,
     f.gender ?? null,
     id,
     userId,
-  )
+  ])
 }
 
-export function switchBreed(db: DB, userId: number, id: number): boolean {
-  return db.transaction(() => {
-    if (!ownBreed(db, userId, id)) return false
-    makeCurrent(db, userId, id)
+export async function switchBreed(db: Store, userId: number, id: number): Promise<boolean> {
+  return recordsTx(db, async (tx) => {
+    if (!(await ownBreed(tx, userId, id))) return false
+    await makeCurrent(tx, userId, id)
     return true
-  }).immediate()
+  })
 }
 
 /** Deletes a record; when it was the current one, the newest remaining record becomes current. */
-export function deleteBreed(db: DB, userId: number, id: number): boolean {
-  return db.transaction(() => {
-    const row = ownBreed(db, userId, id)
+export async function deleteBreed(db: Store, userId: number, id: number): Promise<boolean> {
+  return recordsTx(db, async (tx) => {
+    const row = await ownBreed(tx, userId, id)
     if (!row) return false
-    stmt(db, 'DELETE FROM breeds WHERE id = ? AND user_id = ?').run(id, userId)
-    const hasCurrent = stmt(db, 'SELECT 1 FROM breeds WHERE user_id = ? AND current_status = 1').get(userId)
-    if (!hasCurrent) {
-      const newest = stmt(db, 'SELECT id FROM breeds WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(userId) as number | undefined
-      if (newest != null) makeCurrent(db, userId, newest)
+    await tx.run('DELETE FROM breeds WHERE id = ? AND user_id = ?', [id, userId])
+    const hasCurrent = await tx.value('SELECT 1 FROM breeds WHERE user_id = ? AND current_status = 1', [userId])
+    if (hasCurrent === undefined) {
+      const newest = await tx.value<number>('SELECT id FROM breeds WHERE user_id = ? ORDER BY id DESC LIMIT 1', [userId])
+      if (newest != null) await makeCurrent(tx, userId, newest)
     }
     return true
-  }).immediate()
+  })
 }

@@ -1,4 +1,4 @@
-import type { DB } from './connection'
+import type { Store } from './store'
 
 /** Rows under this prefix are the fields of the system configuration reply. */
 export const SYSCONFIG_PREFIX = 'sysconfig.'
@@ -6,8 +6,8 @@ export const SYSCONFIG_PREFIX = 'sysconfig.'
 export const appVersionKey = (appType: string) => `appVersion.${appType}`
 
 /** Operator settings, one JSON value per key. */
-export function configValues(db: DB): Map<string, unknown> {
-  const rows = db.prepare('SELECT key, value FROM config').all() as { key: string; value: string }[]
+export async function configValues(db: Store): Promise<Map<string, unknown>> {
+  const rows = await db.all<{ key: string; value: string }>('SELECT key, value FROM config')
   const out = new Map<string, unknown>()
   for (const r of rows) {
     try {
@@ -19,8 +19,8 @@ export function configValues(db: DB): Map<string, unknown> {
   return out
 }
 
-export function configValue(db: DB, key: string): unknown {
-  const v = db.prepare('SELECT value FROM config WHERE key = ?').pluck().get(key) as string | undefined
+export async function configValue(db: Store, key: string): Promise<unknown> {
+  const v = await db.value<string>('SELECT value FROM config WHERE key = ?', [key])
   if (v === undefined) return undefined
   try {
     return JSON.parse(v)
@@ -29,11 +29,11 @@ export function configValue(db: DB, key: string): unknown {
   }
 }
 
-export function setConfigValue(db: DB, key: string, value: unknown): void {
-  db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, JSON.stringify(value))
+export async function setConfigValue(db: Store, key: string, value: unknown): Promise<void> {
+  await db.run('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, JSON.stringify(value)])
 }
 
 /** Adds the row only when the key is not there yet, so an operator's value survives every start. */
-export function addConfigDefault(db: DB, key: string, value: unknown): void {
-  db.prepare('INSERT OR IGNORE INTO config (key, value) VALUES (?, ?)').run(key, JSON.stringify(value))
+export async function addConfigDefault(db: Store, key: string, value: unknown): Promise<void> {
+  await db.run('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [key, JSON.stringify(value)])
 }

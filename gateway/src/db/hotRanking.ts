@@ -1,25 +1,25 @@
 import type { HotRankingEntry } from '../../../contract/search'
-import type { DB } from './connection'
-import { stmt as prepared } from './statements'
+import type { Store } from './store'
 
 export const HOT_RANKING_SIZE = 10
 
-export function hotRanking(db: DB): HotRankingEntry[] {
-  const rows = prepared(
-    db,
+export async function hotRanking(db: Store): Promise<HotRankingEntry[]> {
+  const rows = await db.all<{ rank: number; article_id: number; reads: number; title: string; origin_url_flag: number }>(
     `SELECT h.rank, h.article_id, h.reads, a.title, a.origin_url_flag FROM hot_ranking h
      JOIN articles a ON a.id = h.article_id ORDER BY h.rank`,
-  ).all() as Array<{ rank: number; article_id: number; reads: number; title: string; origin_url_flag: number }>
+  )
   return rows.map((r, i) => ({ rank: i + 1, articleId: r.article_id, title: r.title, originUrlFlag: r.origin_url_flag === 1, reads: r.reads }))
 }
 
 /** Sets the ranking to these articles, in order (the seed's starting ranking). */
-export function setHotRanking(db: DB, entries: Array<{ articleId: number; reads: number }>, at: Date): void {
-  db.transaction(() => {
-    prepared(db, 'DELETE FROM hot_ranking').run()
-    const ins = prepared(db, 'INSERT INTO hot_ranking (rank, article_id, reads, computed_at) VALUES (?, ?, ?, ?)')
-    entries.slice(0, HOT_RANKING_SIZE).forEach((e, i) => ins.run(i + 1, e.articleId, e.reads, at.toISOString()))
-  })()
+export async function setHotRanking(db: Store, entries: Array<{ articleId: number; reads: number }>, at: Date): Promise<void> {
+  await db.tx(async (tx) => {
+    await tx.run('DELETE FROM hot_ranking')
+    const top = entries.slice(0, HOT_RANKING_SIZE)
+    for (let i = 0; i < top.length; i++) {
+      await tx.run('INSERT INTO hot_ranking (rank, article_id, reads, computed_at) VALUES (?, ?, ?, ?)', [i + 1, top[i].articleId, top[i].reads, at.toISOString()])
+    }
+  })
 }
 
 /**
@@ -27,21 +27,22 @@ export function setHotRanking(db: DB, entries: Array<{ articleId: number; reads:
  * reader counts once per article however often they open it (records without a reader, once each). A quiet day keeps
  * the earlier entries below the fresh ones, so the list is never emptied.
  */
-export function recomputeHotRanking(db: DB, now: Date): HotRankingEntry[] {
+export async function recomputeHotRanking(db: Store, now: Date): Promise<HotRankingEntry[]> {
   const since = new Date(now.getTime() - 24 * 3600 * 1000).toISOString()
-  const fresh = prepared(
-    db,
-    `SELECT a.id AS articleId, COUNT(DISTINCT COALESCE(l.reader, 'row:' || l.id)) AS reads FROM behavior_log l
-     JOIN articles a ON a.id = CAST(l.target AS INTEGER)
-     WHERE l.action_type = 'Read' AND l.target_type = 'Article'
-       AND l.target GLOB '[1-9]*' AND l.target NOT GLOB '*[^0-9]*'
-       AND l.created_at >= ? AND l.created_at <= ?
-     GROUP BY a.id ORDER BY reads DESC, MAX(l.created_at) DESC, a.id LIMIT ?`,
-  ).all(since, now.toISOString(), HOT_RANKING_SIZE) as Array<{ articleId: number; reads: number }>
-  const taken = new Set(fresh.map((e) => e.articleId))
-  const earlier = hotRanking(db)
-    .filter((e) => !taken.has(e.articleId))
-    .map((e) => ({ articleId: e.articleId, reads: 0 }))
-  setHotRanking(db, [...fresh, ...earlier], now)
-  return hotRanking(db)
+  return db.tx(async (tx) => {
+    // the target is matched as the article id's own text: "05", "5x" or "-5" name no article, and
+    // nothing is cast that might not be a number
+    const fresh = await tx.all<{ article_id: number; reads: number }>(
+      `SELECT a.id AS article_id, COUNT(DISTINCT COALESCE(l.reader, 'row:' || CAST(l.id AS TEXT))) AS reads FROM behavior_log l
+       JOIN articles a ON CAST(a.id AS TEXT) = l.target
+       WHERE l.action_type = 'Read' AND l.target_type = 'Article'
+         AND l.created_at >= ? AND l.created_at <= ?
+       GROUP BY a.id ORDER BY reads DESC, MAX(l.created_at) DESC, a.id LIMIT ?`,
+      [since, now.toISOString(), HOT_RANKING_SIZE],
+    )
+    const taken = new Set(fresh.map((e) => e.article_id))
+    const earlier = (await hotRanking(tx)).filter((e) => !taken.has(e.articleId)).map((e) => ({ articleId: e.articleId, reads: 0 }))
+    await setHotRanking(tx, [...fresh.map((e) => ({ articleId: e.article_id, reads: e.reads })), ...earlier], now)
+    return hotRanking(tx)
+  })
 }

@@ -1,15 +1,14 @@
-import type { DB } from './connection'
-import { stmt } from './statements'
+import type { Store } from './store'
 
 /**
  * Takes the lease of `name` for `holder` until `until` (epoch ms) when it is free or expired; one
  * statement, so two processes asking at once cannot both get it. True when this holder has it.
  */
-export function takeLease(db: DB, name: string, holder: string, now: number, until: number): boolean {
-  const r = stmt(
-    db,
+export async function takeLease(db: Store, name: string, holder: string, now: number, until: number): Promise<boolean> {
+  const changed = await db.run(
     `INSERT INTO leases (name, holder, until) VALUES (?, ?, ?)
      ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, until = excluded.until WHERE leases.until <= ?`,
-  ).run(name, holder, until, now)
-  return r.changes > 0
+    [name, holder, until, now],
+  )
+  return changed > 0
 }

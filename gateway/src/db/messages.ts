@@ -1,5 +1,4 @@
-import type { DB } from './connection'
-import { stmt } from './statements'
+import type { Store } from './store'
 
 export interface MessageRow {
   id: number
@@ -19,30 +18,35 @@ export interface NewMessage {
   sender: string
 }
 
-export function insertMessage(db: DB, userId: number, m: NewMessage, createdAt: string): number {
-  const r = stmt(db, 'INSERT INTO messages (user_id, title, summary, content, sender, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, m.title, m.summary, m.content, m.sender, createdAt)
-  return Number(r.lastInsertRowid)
+export async function insertMessage(db: Store, userId: number, m: NewMessage, createdAt: string): Promise<number> {
+  const id = await db.value<number>('INSERT INTO messages (user_id, title, summary, content, sender, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id', [
+    userId,
+    m.title,
+    m.summary,
+    m.content,
+    m.sender,
+    createdAt,
+  ])
+  return id!
 }
 
 /** A page of the user's messages, newest first. */
-export function messagePage(db: DB, userId: number, offset: number, limit: number): MessageRow[] {
-  return stmt(db, 'SELECT * FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as MessageRow[]
+export async function messagePage(db: Store, userId: number, offset: number, limit: number): Promise<MessageRow[]> {
+  return db.all<MessageRow>('SELECT * FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', [userId, limit, offset])
 }
 
-export function countMessages(db: DB, userId: number): number {
-  return stmt(db, 'SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck().get(userId) as number
+export async function countMessages(db: Store, userId: number): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM messages WHERE user_id = ?', [userId]))!
 }
 
-export function countUnread(db: DB, userId: number): number {
-  return stmt(db, 'SELECT COUNT(*) FROM messages WHERE user_id = ? AND read_at IS NULL').pluck().get(userId) as number
+export async function countUnread(db: Store, userId: number): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM messages WHERE user_id = ? AND read_at IS NULL', [userId]))!
 }
 
-export function getOwnMessage(db: DB, userId: number, id: number): MessageRow | undefined {
-  return stmt(db, 'SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, userId) as MessageRow | undefined
+export async function getOwnMessage(db: Store, userId: number, id: number): Promise<MessageRow | undefined> {
+  return db.get<MessageRow>('SELECT * FROM messages WHERE id = ? AND user_id = ?', [id, userId])
 }
 
-export function markRead(db: DB, userId: number, id: number, at: string): void {
-  stmt(db, 'UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(at, id, userId)
+export async function markRead(db: Store, userId: number, id: number, at: string): Promise<void> {
+  await db.run('UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL', [at, id, userId])
 }

@@ -1,7 +1,6 @@
 // Everything the gateway keeps that names one user: read out for her export, wiped at her removal.
 import type { ExportBehaviour, ExportCollected, ExportListItem, ExportMessage, ExportSignIn, ExportSmsCode, ExportStage, UserDataExport } from '../../../contract/privacy'
 import type { DB } from './connection'
-import { deleteBehaviorOf } from './behaviorLog'
 import { formatDateTime } from './datetime'
 import { clearFailures } from './signInFailures'
 import { deleteCodesFor } from './smsCodes'
@@ -138,7 +137,8 @@ export function eraseUser(db: DB, userId: number): boolean {
   return db.transaction(() => {
     const phone = stmt(db, 'SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null | undefined
     if (phone === undefined) return false
-    deleteBehaviorOf(db, userId)
+    // on the connection itself, inside this synchronous transaction
+    stmt(db, 'DELETE FROM behavior_log WHERE user_id = ?').run(userId)
     if (phone) {
       deleteCodesFor(db, phone)
       clearFailures(db, phone)

@@ -1,6 +1,5 @@
 import type { Gist, MapCell, MapSection, TimelinePeriod } from '../../../contract/timeline'
-import type { DB } from './connection'
-import { stmt as prepared } from './statements'
+import type { Store } from './store'
 
 export type PeriodSection = 'BeiYun' | 'Yun' | 'YueZi' | 'YinEr'
 
@@ -8,41 +7,41 @@ export interface NewPeriod extends TimelinePeriod {
   section: PeriodSection
 }
 
-export function insertPeriod(db: DB, seq: number, p: NewPeriod): void {
-  prepared(
-    db,
+export async function insertPeriod(db: Store, seq: number, p: NewPeriod): Promise<void> {
+  await db.run(
     `INSERT INTO timeline_periods (identifier, seq, section, name, d, chusheng_days, intro, description, image_url)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(p.identifier, seq, p.section, p.name, p.d, p.chushengDays, p.intro, p.description, p.imageUrl)
-}
-
-export function periodCount(db: DB): number {
-  return prepared(db, 'SELECT COUNT(*) FROM timeline_periods').pluck().get() as number
-}
-
-const PERIOD_COLUMNS = 'identifier, name, d, chusheng_days AS chushengDays, intro, description, image_url AS imageUrl'
-
-/** The periods the cycle details page through: the pregnancy, postpartum and baby periods, in order. */
-export function periodList(db: DB): TimelinePeriod[] {
-  return prepared(db, `SELECT ${PERIOD_COLUMNS} FROM timeline_periods WHERE section != 'BeiYun' ORDER BY seq`).all() as TimelinePeriod[]
-}
-
-export function periodOf(db: DB, identifier: string): TimelinePeriod | null {
-  return (prepared(db, `SELECT ${PERIOD_COLUMNS} FROM timeline_periods WHERE identifier = ?`).get(identifier) as TimelinePeriod | undefined) ?? null
-}
-
-export function insertMapColumn(db: DB, section: number, col: number, name: string, date: string): void {
-  prepared(db, 'INSERT INTO timeline_map_columns (section, col, name, date) VALUES (?, ?, ?, ?)').run(section, col, name, date)
-}
-
-export function insertMapKind(db: DB, section: number, seq: number, k: { name: string; size: number; color: string; bgColor: string; icon: string }): void {
-  prepared(db, 'INSERT INTO timeline_map_kinds (section, seq, name, size, color, bg_color, icon) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    section, seq, k.name, k.size, k.color, k.bgColor, k.icon,
+    [p.identifier, seq, p.section, p.name, p.d, p.chushengDays, p.intro, p.description, p.imageUrl],
   )
 }
 
-export function insertMapCell(db: DB, section: number, col: number, row: number, title: string, width: number): void {
-  prepared(db, 'INSERT INTO timeline_map_cells (section, col, row, title, width) VALUES (?, ?, ?, ?, ?)').run(section, col, row, title, width)
+export async function periodCount(db: Store): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM timeline_periods'))!
+}
+
+const PERIOD_COLUMNS = 'identifier, name, d, chusheng_days AS "chushengDays", intro, description, image_url AS "imageUrl"'
+
+/** The periods the cycle details page through: the pregnancy, postpartum and baby periods, in order. */
+export async function periodList(db: Store): Promise<TimelinePeriod[]> {
+  return db.all<TimelinePeriod>(`SELECT ${PERIOD_COLUMNS} FROM timeline_periods WHERE section != 'BeiYun' ORDER BY seq`)
+}
+
+export async function periodOf(db: Store, identifier: string): Promise<TimelinePeriod | null> {
+  return (await db.get<TimelinePeriod>(`SELECT ${PERIOD_COLUMNS} FROM timeline_periods WHERE identifier = ?`, [identifier])) ?? null
+}
+
+export async function insertMapColumn(db: Store, section: number, col: number, name: string, date: string): Promise<void> {
+  await db.run('INSERT INTO timeline_map_columns (section, col, name, date) VALUES (?, ?, ?, ?)', [section, col, name, date])
+}
+
+export async function insertMapKind(db: Store, section: number, seq: number, k: { name: string; size: number; color: string; bgColor: string; icon: string }): Promise<void> {
+  await db.run('INSERT INTO timeline_map_kinds (section, seq, name, size, color, bg_color, icon) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    section, seq, k.name, k.size, k.color, k.bgColor, k.icon,
+  ])
+}
+
+export async function insertMapCell(db: Store, section: number, col: number, row: number, title: string, width: number): Promise<void> {
+  await db.run('INSERT INTO timeline_map_cells (section, col, row, title, width) VALUES (?, ?, ?, ?, ?)', [section, col, row, title, width])
 }
 
 interface KindRow {
@@ -54,8 +53,8 @@ interface KindRow {
   icon: string
 }
 
-function kindsOf(db: DB, section: number): KindRow[] {
-  return prepared(db, 'SELECT seq, name, size, color, bg_color, icon FROM timeline_map_kinds WHERE section = ? ORDER BY seq').all(section) as KindRow[]
+async function kindsOf(db: Store, section: number): Promise<KindRow[]> {
+  return db.all<KindRow>('SELECT seq, name, size, color, bg_color, icon FROM timeline_map_kinds WHERE section = ? ORDER BY seq', [section])
 }
 
 /** Which kind each row belongs to: kinds span `size` rows, top to bottom. */
@@ -70,16 +69,16 @@ interface CellRow {
   width: number
 }
 
-function cellsOf(db: DB, section: number): CellRow[] {
-  return prepared(db, 'SELECT col, row, title, width FROM timeline_map_cells WHERE section = ? ORDER BY col, row').all(section) as CellRow[]
+async function cellsOf(db: Store, section: number): Promise<CellRow[]> {
+  return db.all<CellRow>('SELECT col, row, title, width FROM timeline_map_cells WHERE section = ? ORDER BY col, row', [section])
 }
 
 /** One grid: every column has one cell per row; a cell covered by a wider one to its left is transparent but keeps that title. */
-export function mapSection(db: DB, section: number): MapSection {
-  const kinds = kindsOf(db, section)
+export async function mapSection(db: Store, section: number): Promise<MapSection> {
+  const kinds = await kindsOf(db, section)
   const rows = rowKinds(kinds)
-  const columns = prepared(db, 'SELECT col, name, date FROM timeline_map_columns WHERE section = ? ORDER BY col').all(section) as Array<{ col: number; name: string; date: string }>
-  const cells = cellsOf(db, section)
+  const columns = await db.all<{ col: number; name: string; date: string }>('SELECT col, name, date FROM timeline_map_columns WHERE section = ? ORDER BY col', [section])
+  const cells = await cellsOf(db, section)
   const timelineList = columns.map((c) => ({
     id: c.col,
     name: c.name,
@@ -95,10 +94,10 @@ export function mapSection(db: DB, section: number): MapSection {
 }
 
 /** The topics of one column (a cell spanning into it included), grouped by kind. */
-export function gistOf(db: DB, section: number, col: number): Gist['tagTypeModelList'] {
-  const kinds = kindsOf(db, section)
+export async function gistOf(db: Store, section: number, col: number): Promise<Gist['tagTypeModelList']> {
+  const kinds = await kindsOf(db, section)
   const rows = rowKinds(kinds)
-  const cells = cellsOf(db, section).filter((x) => x.col <= col && x.col + x.width > col)
+  const cells = (await cellsOf(db, section)).filter((x) => x.col <= col && x.col + x.width > col)
   return kinds
     .map((k) => {
       const names = cells.filter((x) => rows[x.row] === k).map((x) => ({ name: x.title }))
@@ -108,12 +107,12 @@ export function gistOf(db: DB, section: number, col: number): Gist['tagTypeModel
 }
 
 /** The user's current stage record (the accounts area's breeds table), or null. */
-export function currentStage(db: DB, userId: number): { pregnantType: string; expectedTime: string | null; birthdayTime: string | null } | null {
+export async function currentStage(db: Store, userId: number): Promise<{ pregnantType: string; expectedTime: string | null; birthdayTime: string | null } | null> {
   return (
-    (prepared(
-      db,
-      `SELECT pregnant_type AS pregnantType, expected_time AS expectedTime, birthday_time AS birthdayTime
+    (await db.get<{ pregnantType: string; expectedTime: string | null; birthdayTime: string | null }>(
+      `SELECT pregnant_type AS "pregnantType", expected_time AS "expectedTime", birthday_time AS "birthdayTime"
        FROM breeds WHERE user_id = ? AND current_status = 1 ORDER BY id DESC LIMIT 1`,
-    ).get(userId) as { pregnantType: string; expectedTime: string | null; birthdayTime: string | null } | undefined) ?? null
+      [userId],
+    )) ?? null
   )
 }

@@ -44,7 +44,7 @@ describe('stage records', () => {
     expect((await save(token, { pregnantType: 'Preganecy' })).msg).toBe('已有备孕中')
     expect((await save(token, { pregnantType: 'HaveABaby', nicheng: 'a', gender: 0, birthdayTime: day(0) })).code).toBe(202001)
     expect((await save(token, { pregnantType: 'HaveABaby', nicheng: 'b', gender: 0, birthdayTime: day(-1) })).code).toBe(202001)
-    expect(t.db.prepare('SELECT COUNT(*) FROM breeds WHERE user_id = ?').pluck().get(userId)).toBe(4)
+    expect(await t.store.value('SELECT COUNT(*) FROM breeds WHERE user_id = ?', [userId])).toBe(4)
   })
 
   it('deleting the current record makes the newest remaining one current', async () => {
@@ -103,7 +103,7 @@ describe('stage records', () => {
     const res = await save(token, body)
     expect(res.code).toBeLessThan(200000)
     expect(res.msg).toMatch(/[\u4e00-\u9fa5]/)
-    expect(t.db.prepare('SELECT COUNT(*) FROM breeds WHERE user_id = ?').pluck().get(userId)).toBe(0)
+    expect(await t.store.value('SELECT COUNT(*) FROM breeds WHERE user_id = ?', [userId])).toBe(0)
   })
 
   it.each([

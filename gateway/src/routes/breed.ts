@@ -74,12 +74,12 @@ function checkFields(b: SaveBody, now: number): Checked {
 const notYours = (reply: FastifyReply) => reply.code(404).send(fail(Codes.NOT_FOUND, '记录不存在'))
 
 export default async function breedRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
 
-  app.post('/authApi/breed/pregnantStateList', { preHandler: requireUser }, async (req) => ok(userBreeds(db, req.userId!).map(record)))
+  app.post('/authApi/breed/pregnantStateList', { preHandler: requireUser }, async (req) => ok((await userBreeds(db, req.userId!)).map(record)))
 
   app.post('/authApi/breed/checkBreedStatus', { preHandler: requireUser }, async (req) => {
-    const c = breedCounts(db, req.userId!)
+    const c = await breedCounts(db, req.userId!)
     const result: BreedStatus = { preganecyCount: c.Preganecy, pregnancyCount: c.Pregnancy, haveABabyCount: c.HaveABaby }
     return ok({ result })
   })
@@ -90,7 +90,7 @@ export default async function breedRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const id = targetId(req)
       if (id == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
-      if (!switchBreed(db, req.userId!, id)) return notYours(reply)
+      if (!(await switchBreed(db, req.userId!, id))) return notYours(reply)
       return ok({ id })
     },
   )
@@ -101,7 +101,7 @@ export default async function breedRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const id = targetId(req)
       if (id == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
-      if (!deleteBreed(db, req.userId!, id)) return notYours(reply)
+      if (!(await deleteBreed(db, req.userId!, id))) return notYours(reply)
       return ok({ id }, '删除成功')
     },
   )
@@ -133,13 +133,13 @@ export default async function breedRoutes(app: FastifyInstance) {
       const id = b.id == null || b.id === '' ? null : /^\d+$/.test(String(b.id)) && Number(b.id) > 0 ? Number(b.id) : NaN
       if (Number.isNaN(id)) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
       if (id != null) {
-        const row = ownBreed(db, req.userId!, id)
+        const row = await ownBreed(db, req.userId!, id)
         if (!row) return notYours(reply)
         if (row.pregnant_type !== b.pregnantType) return reply.code(400).send(fail(Codes.BAD_INPUT, '记录类型不符'))
-        updateBreed(db, req.userId!, id, checked.fields)
+        await updateBreed(db, req.userId!, id, checked.fields)
         return ok({ id }, '保存成功')
       }
-      const added = addBreed(db, req.userId!, b.pregnantType, checked.fields, new Date().toISOString())
+      const added = await addBreed(db, req.userId!, b.pregnantType, checked.fields, new Date().toISOString())
       if (!added.ok) return fail(Codes.FAIL, b.pregnantType === 'Pregnancy' ? '已有怀孕中' : '已有备孕中')
       return ok({ id: added.id }, '保存成功')
     },

@@ -17,7 +17,7 @@ export default async function collectRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { targetId, targetType } = req.body
       if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
-      return ok({ result: { ...addCollect(db, req.userId!, targetType, targetId), serverCodeImg: serviceCodeImg(db) } }, '收藏成功')
+      return ok({ result: { ...addCollect(db, req.userId!, targetType, targetId), serverCodeImg: await serviceCodeImg(app.store) } }, '收藏成功')
     },
   )
 
@@ -27,7 +27,7 @@ export default async function collectRoutes(app: FastifyInstance) {
     { preValidation: requireUser, schema: { body: TARGET_BODY } },
     async (req) => {
       const { targetId, targetType } = req.body
-      return ok({ result: { ...removeCollect(db, req.userId!, targetType, targetId), serverCodeImg: serviceCodeImg(db) } }, '已取消收藏')
+      return ok({ result: { ...removeCollect(db, req.userId!, targetType, targetId), serverCodeImg: await serviceCodeImg(app.store) } }, '已取消收藏')
     },
   )
 

@@ -227,7 +227,7 @@ describe('the timeline', () => {
     const due = new Date()
     due.setDate(due.getDate() + 280 - 12 * 7)
     const text = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')} 00:00:00`
-    addBreed(t.db, userId, 'Pregnancy', { expectedTime: text }, new Date().toISOString())
+    await addBreed(t.store, userId, 'Pregnancy', { expectedTime: text }, new Date().toISOString())
     const info = (await data('/unauthApi/index/timeLineUserInfo', {}, token)).result
     expect(info).toMatchObject({ name: '孕12周', identifier: 'Yun_w12', birthDays: 280 - 84 })
     expect(info.redirect).toBeUndefined()
@@ -244,7 +244,7 @@ describe('the timeline', () => {
 
   it('gives a preparing user the preparing period and its key points', async () => {
     const { token, userId } = await t.signIn('13900000003')
-    addBreed(t.db, userId, 'Preganecy', {}, new Date().toISOString())
+    await addBreed(t.store, userId, 'Preganecy', {}, new Date().toISOString())
     const info = (await data('/unauthApi/index/timeLineUserInfo', {}, token)).result
     expect(info).toMatchObject({ name: '备孕中', identifier: 'BeiYun' })
     expect(info.birthDays).toBeUndefined()

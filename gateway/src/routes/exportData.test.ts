@@ -30,8 +30,8 @@ describe('exportData', () => {
     collect.run(me.userId, 'Product', 1)
     collect.run(other.userId, 'Article', 2)
     db.prepare("INSERT INTO user_stock (user_id, product_id, template_id, created_at) VALUES (?, 1, 1, '2026-06-03T00:00:00.000Z'), (?, 2, NULL, 'x')").run(me.userId, other.userId)
-    addBehavior(db, { userId: me.userId, actionType: 'Collect', target: '1', targetType: 'Article', targetName: '孕早期吃什么', page: '/pages/article-details/article-details', source: 'android' }, '2026-06-02T03:04:05.000Z')
-    addBehavior(db, { userId: other.userId, actionType: 'Read', target: '2', targetType: 'Article', targetName: '别人的文章', page: null, source: null })
+    await addBehavior(t.store, { userId: me.userId, actionType: 'Collect', target: '1', targetType: 'Article', targetName: '孕早期吃什么', page: '/pages/article-details/article-details', source: 'android' }, '2026-06-02T03:04:05.000Z')
+    await addBehavior(t.store, { userId: other.userId, actionType: 'Read', target: '2', targetType: 'Article', targetName: '别人的文章', page: null, source: null })
     db.prepare('UPDATE messages SET read_at = ? WHERE id = (SELECT MIN(id) FROM messages WHERE user_id = ?)').run('2026-06-04 08:00:00', me.userId)
 
     const res = await exportData({ authorization: `Bearer ${me.token}` })

@@ -67,7 +67,7 @@ export default async function homeRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { targetId, targetType } = req.body
       if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
-      return ok({ result: { ...collectState(db, req.userId, targetType, targetId), serverCodeImg: serviceCodeImg(db) } })
+      return ok({ result: { ...collectState(db, req.userId, targetType, targetId), serverCodeImg: await serviceCodeImg(app.store) } })
     },
   )
 

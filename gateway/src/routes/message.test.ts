@@ -29,21 +29,21 @@ describe('messages', () => {
 
   it('sent later come first', async () => {
     const { token, userId } = await t.signIn('13600000006')
-    insertMessage(t.db, userId, { title: '新通知', summary: '摘要', content: '<p>1</p>', sender: '运营' }, '2099-01-01 08:00:00')
+    await insertMessage(t.store, userId, { title: '新通知', summary: '摘要', content: '<p>1</p>', sender: '运营' }, '2099-01-01 08:00:00')
     const [first, second] = (await call(token, '/authApi/use/msg/msgList', { page: 1, limit: 3 })).data.records
     expect([first.title, second.title]).toEqual(['新通知', DEFAULT_WELCOME.title])
   })
 
   it("an operator's broken notice is skipped and a notice's markup is cleaned", async () => {
-    const saved = configValue(t.db, NOTICES_KEY)
-    setConfigValue(t.db, NOTICES_KEY, [{ title: '无正文' }, 5, { title: '好的', content: '<p onclick="steal()">正文</p><script>steal()</script>' }])
+    const saved = await configValue(t.store, NOTICES_KEY)
+    await setConfigValue(t.store, NOTICES_KEY, [{ title: '无正文' }, 5, { title: '好的', content: '<p onclick="steal()">正文</p><script>steal()</script>' }])
     try {
       const { token } = await t.signIn('13600000007')
       const records = (await call(token, '/authApi/use/msg/msgList', { page: 1, limit: 10 })).data.records
       expect(records.map((r: { title: string }) => r.title)).toEqual([DEFAULT_WELCOME.title, '好的'])
       expect((await call(token, `/authApi/use/msg/read/${records[1].id}`)).data).toMatchObject({ content: '<p>正文</p>', pushUserName: 'Velmora孕育' })
     } finally {
-      setConfigValue(t.db, NOTICES_KEY, saved)
+      await setConfigValue(t.store, NOTICES_KEY, saved)
     }
   })
 

@@ -11,7 +11,7 @@ function listItem(m: MessageRow): MessageListItem {
 }
 
 export default async function messageRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
 
   app.post<{ Body: { page?: number; limit?: number } }>(
     '/authApi/use/msg/msgList',
@@ -22,9 +22,9 @@ export default async function messageRoutes(app: FastifyInstance) {
     async (req) => {
       const page = req.body?.page ?? 1
       const limit = req.body?.limit ?? 10
-      const total = countMessages(db, req.userId!)
+      const total = await countMessages(db, req.userId!)
       const data: MessagePage = {
-        records: messagePage(db, req.userId!, (page - 1) * limit, limit).map(listItem),
+        records: (await messagePage(db, req.userId!, (page - 1) * limit, limit)).map(listItem),
         page: Math.ceil(total / limit),
         current: page,
         total,
@@ -37,9 +37,9 @@ export default async function messageRoutes(app: FastifyInstance) {
     '/authApi/use/msg/read/:id',
     { preHandler: requireUser, schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
     async (req, reply) => {
-      const m = getOwnMessage(db, req.userId!, req.params.id)
+      const m = await getOwnMessage(db, req.userId!, req.params.id)
       if (!m) return reply.code(404).send(fail(Codes.NOT_FOUND, '消息不存在'))
-      markRead(db, req.userId!, m.id, formatDateTime(Date.now()))
+      await markRead(db, req.userId!, m.id, formatDateTime(Date.now()))
       const detail: MessageDetail = { ...listItem(m), readeStatus: 'Read', pushUserName: m.sender, content: m.content }
       return ok(detail)
     },

@@ -53,7 +53,7 @@ export default async function searchRoutes(app: FastifyInstance) {
 
   app.post('/unauthApi/index/getTagRes', async () => ok(suggestedTags(db, SUGGESTED)))
 
-  app.post('/unauthApi/index/searchHotRankingList', async () => ok(hotRanking(db)))
+  app.post('/unauthApi/index/searchHotRankingList', async () => ok(await hotRanking(app.store)))
 
   app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/searchNameList', { schema: keywordQuery }, async (req) =>
     ok({ resultList: keywordHits(db, searchText(req.query.keyword), KEYWORDS) }),

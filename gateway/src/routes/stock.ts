@@ -83,7 +83,7 @@ export default async function stockRoutes(app: FastifyInstance) {
   })
 
   app.post('/unauthApi/index/stockPage', { schema: { body: noBody, querystring: noQuery } }, async (req) => {
-    const breed = req.userId == null ? undefined : userBreeds(db, req.userId).find((b) => b.current_status === 1)
+    const breed = req.userId == null ? undefined : (await userBreeds(app.store, req.userId)).find((b) => b.current_status === 1)
     return ok(previewCategories(db, PREVIEW_TEMPLATES, leadingStage(breed, Date.now())))
   })
 }

@@ -27,23 +27,23 @@ describe('system configuration', () => {
   })
 
   it('follows an operator changing a row', async () => {
-    setConfigValue(t.db, SYSCONFIG_PREFIX + 'releaseFlag', true)
-    setConfigValue(t.db, SYSCONFIG_PREFIX + 'androidReleaseVersion', '3.2.2，3.2.3')
+    await setConfigValue(t.store, SYSCONFIG_PREFIX + 'releaseFlag', true)
+    await setConfigValue(t.store, SYSCONFIG_PREFIX + 'androidReleaseVersion', '3.2.2，3.2.3')
     expect(await sysconfig()).toMatchObject({ releaseFlag: true, androidReleaseVersion: '3.2.2，3.2.3' })
     // values typed as numbers or left null still reach the screens as text
-    setConfigValue(t.db, SYSCONFIG_PREFIX + 'iosReleaseVersion', 3.2)
-    setConfigValue(t.db, SYSCONFIG_PREFIX + 'serverReward', null)
+    await setConfigValue(t.store, SYSCONFIG_PREFIX + 'iosReleaseVersion', 3.2)
+    await setConfigValue(t.store, SYSCONFIG_PREFIX + 'serverReward', null)
     expect(await sysconfig()).toMatchObject({ iosReleaseVersion: '3.2', serverReward: '' })
   })
 
   it('answers the newest version per app type', async () => {
-    setConfigValue(t.db, appVersionKey('Android'), { appVersion: '3.2.4', content: '修复问题\n体验优化', forceup: true, appUrl: 'https://dl.example/v.apk' })
+    await setConfigValue(t.store, appVersionKey('Android'), { appVersion: '3.2.4', content: '修复问题\n体验优化', forceup: true, appUrl: 'https://dl.example/v.apk' })
     const android = await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=Android' })
     expect(android.json().data).toEqual({ appType: 'Android', appVersion: '3.2.4', content: '修复问题\n体验优化', forceup: true, appUrl: 'https://dl.example/v.apk' })
     const ios = await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=IOS' })
     expect(ios.json().data).toMatchObject({ appVersion: '3.2.3', forceup: false })
     expect((await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=Windows' })).json().code).toBe(100001)
-    setConfigValue(t.db, appVersionKey('IOS'), { appVersion: '3.2.4', forceup: 1 })
+    await setConfigValue(t.store, appVersionKey('IOS'), { appVersion: '3.2.4', forceup: 1 })
     expect((await t.app.inject({ method: 'POST', url: '/unauthApi/app/appVersion?appType=IOS' })).json().data).toMatchObject({ forceup: true, content: '' })
   })
 })
@@ -63,11 +63,11 @@ describe('the browser build\'s version', () => {
       expect((await ask()).appVersion).toBe('3.3.0')
       // the operator's row gives the notes and the force; a listed version never outbids the served build,
       // which is all a reload can reach
-      setConfigValue(web.db, appVersionKey('Web'), { appVersion: '4.0', content: '新版本', forceup: true })
+      await setConfigValue(web.store, appVersionKey('Web'), { appVersion: '4.0', content: '新版本', forceup: true })
       expect(await ask()).toMatchObject({ appVersion: '3.3.0', content: '新版本', forceup: true })
       fs.rmSync(path.join(dist, 'index.html'))
       expect((await ask()).appVersion).toBe('4.0')
-      setConfigValue(web.db, appVersionKey('Web'), { content: '' })
+      await setConfigValue(web.store, appVersionKey('Web'), { content: '' })
       expect((await ask()).appVersion).toBe('')
     } finally {
       await web.close()
@@ -78,24 +78,25 @@ describe('the browser build\'s version', () => {
 
 describe('the behaviour log', () => {
   const rec = { actionType: 'Read', target: 12, targetType: 'Article', targetName: '孕早期饮食', page: 'pages/article/article', source: 'android' }
-  const last = () => t.db.prepare('SELECT * FROM behavior_log ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
+  const last = async () => (await t.store.get<Record<string, unknown>>('SELECT * FROM behavior_log ORDER BY id DESC LIMIT 1'))!
 
   it('stores each record with its user when signed in, anonymously otherwise', async () => {
     const { token, userId } = await t.signIn()
     expect((await t.app.inject({ method: 'POST', url: '/unauthApi/log/add', headers: { authorization: `Bearer ${token}` }, payload: rec })).json().code).toBe(202001)
-    expect(last()).toMatchObject({ user_id: userId, action_type: 'Read', target: '12', target_type: 'Article', target_name: '孕早期饮食', source: 'android' })
-    expect(new Date(last().created_at as string).toISOString()).toBe(last().created_at)
+    const stored = await last()
+    expect(stored).toMatchObject({ user_id: userId, action_type: 'Read', target: '12', target_type: 'Article', target_name: '孕早期饮食', source: 'android' })
+    expect(new Date(stored.created_at as string).toISOString()).toBe(stored.created_at)
     await t.app.inject({ method: 'POST', url: '/unauthApi/log/add', headers: { authorization: 'Bearer stale-token-000000000000000' }, payload: rec })
-    expect(last().user_id).toBeNull()
+    expect((await last()).user_id).toBeNull()
   })
 
   it('refuses a body that is not a record and stores nothing', async () => {
-    const n = t.db.prepare('SELECT COUNT(*) FROM behavior_log').pluck().get()
+    const n = await t.store.value('SELECT COUNT(*) FROM behavior_log')
     for (const payload of ['[1]', '"Read"', `{"targetName":"${'x'.repeat(300)}"}`]) {
       const res = await t.app.inject({ method: 'POST', url: '/unauthApi/log/add', headers: { 'content-type': 'application/json' }, payload })
       expect(res.json().code).toBeLessThan(200000)
     }
-    expect(t.db.prepare('SELECT COUNT(*) FROM behavior_log').pluck().get()).toBe(n)
+    expect(await t.store.value('SELECT COUNT(*) FROM behavior_log')).toBe(n)
   })
 })
 
@@ -135,12 +136,12 @@ describe('the behaviour log under abuse', () => {
   it('moves the hot ranking by one reader per article, however often that reader reads it', async () => {
     await read(7, '10.5.0.1')
     await read(7, '10.5.0.2')
-    const ranking = recomputeHotRanking(fresh.db, new Date(Date.now() + 1000))
+    const ranking = await recomputeHotRanking(fresh.store, new Date(Date.now() + 1000))
     const reads = (id: number) => ranking.find((e) => e.articleId === id)?.reads
     expect(ranking[0]).toMatchObject({ articleId: 7, reads: 2 })
     expect(reads(5)).toBe(1)
     expect(reads(6)).toBe(1)
     // the address itself is not kept
-    expect(JSON.stringify(fresh.db.prepare('SELECT reader FROM behavior_log').all())).not.toContain('10.5.0.1')
+    expect(JSON.stringify(await fresh.store.all('SELECT reader FROM behavior_log'))).not.toContain('10.5.0.1')
   })
 })

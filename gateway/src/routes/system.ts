@@ -40,11 +40,11 @@ export default async function systemRoutes(app: FastifyInstance) {
   const logsByUser = new WindowLimit(LOG_PER_MINUTE, 60_000)
   // signed-out readers are told apart by a keyed digest of their address, never the address itself
   const readerKey = smsCodeKey(app.settings)
-  const { db } = app
+  const db = app.store
 
   app.get('/unauthApi/sysconfig/info', async () => {
     const result: SystemConfig = { ...SYSCONFIG_DEFAULTS }
-    for (const [key, value] of configValues(db)) {
+    for (const [key, value] of await configValues(db)) {
       if (!key.startsWith(SYSCONFIG_PREFIX)) continue
       const field = key.slice(SYSCONFIG_PREFIX.length)
       // the screens run text operations on these fields: a number or null typed by an operator stays text
@@ -60,7 +60,7 @@ export default async function systemRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const appType = APP_TYPES.find((t) => t.toLowerCase() === (req.query.appType ?? '').toLowerCase())
       if (!appType) return reply.code(400).send(fail(Codes.BAD_INPUT, '应用类型有误'))
-      const v = (configValue(db, appVersionKey(appType)) ?? {}) as Partial<AppVersionRecord>
+      const v = ((await configValue(db, appVersionKey(appType))) ?? {}) as Partial<AppVersionRecord>
       const listed = typeof v.appVersion === 'string' ? v.appVersion : ''
       const data: AppVersionRecord = {
         appType,
@@ -93,7 +93,7 @@ export default async function systemRoutes(app: FastifyInstance) {
       const allowed = takeAll(Date.now(), [logsByClient, req.ip], ...(req.userId ? [[logsByUser, String(req.userId)] as [WindowLimit, string]] : []))
       if (!allowed) return reply.code(429).send(fail(Codes.TOO_MANY, '操作太频繁，请稍后再试'))
       // a stale token must not turn a background log call into a sign-in prompt: the record is kept anonymously
-      addBehavior(db, {
+      await addBehavior(db, {
         userId: req.userId,
         actionType: t(b.actionType),
         target: t(b.target),

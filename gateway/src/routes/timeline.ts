@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Gist, TimelineMap, TimelineUserInfo } from '../../../contract/timeline'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { ok, tokenError } from '../envelope'
 import { currentStage, gistOf, mapSection, periodList, periodOf } from '../db/timeline'
 import { localToday, mapColumn, stagePosition, type StagePosition } from '../timeline/stage'
@@ -8,41 +8,41 @@ import { localToday, mapColumn, stagePosition, type StagePosition } from '../tim
 /** Section of the map that holds the preparing stage's key points (the map itself does not show it). */
 const PREPARING_SECTION = 3
 
-function positionOf(db: DB, userId: number | null): StagePosition | null {
+async function positionOf(db: Store, userId: number | null): Promise<StagePosition | null> {
   if (userId == null) return null
-  const stage = currentStage(db, userId)
+  const stage = await currentStage(db, userId)
   return stage ? stagePosition(stage, localToday()) : null
 }
 
 export default async function timelineRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
 
   app.post('/unauthApi/index/timeLineUserInfo', async (req, reply) => {
     // the app asks this at every launch: a stale token is reported so the app drops its stored sign-in
     if (req.tokenInvalid) return tokenError(reply, 'invalid_token')
-    const pos = positionOf(db, req.userId)
+    const pos = await positionOf(db, req.userId)
     if (!pos) return ok({ result: { name: '' } satisfies TimelineUserInfo })
-    const period = periodOf(db, pos.identifier)
+    const period = await periodOf(db, pos.identifier)
     const result: TimelineUserInfo = { ...pos, intro: period?.intro ?? '', imageUrl: period?.imageUrl ?? '' }
     return ok({ result })
   })
 
   app.get('/unauthApi/tagTimeline/tagTimelineMap', async (req) => {
-    const pos = positionOf(db, req.userId)
-    const result: TimelineMap = { Yun: mapSection(db, 0), ChuSheng: mapSection(db, 1), Baby: mapSection(db, 2) }
+    const pos = await positionOf(db, req.userId)
+    const result: TimelineMap = { Yun: await mapSection(db, 0), ChuSheng: await mapSection(db, 1), Baby: await mapSection(db, 2) }
     if (pos) result.currentTimeline = { identifier: pos.identifier, name: pos.name }
     return ok({ result })
   })
 
-  app.post('/unauthApi/tagTimeline/pregnancyType', async () => ok({ result: periodList(db) }))
+  app.post('/unauthApi/tagTimeline/pregnancyType', async () => ok({ result: await periodList(db) }))
 
   // the key points of the caller's current period; null without a stage, which hides the card
   app.post('/unauthApi/tagTimeline/gist', async (req) => {
-    const pos = positionOf(db, req.userId)
+    const pos = await positionOf(db, req.userId)
     if (!pos) return ok(null)
     const at = pos.identifier === 'BeiYun' ? { section: PREPARING_SECTION, col: 1 } : mapColumn(pos.identifier)
     if (!at) return ok(null)
-    const gist: Gist = { name: periodOf(db, pos.identifier)?.name ?? pos.name, identifier: pos.identifier, tagTypeModelList: gistOf(db, at.section, at.col) }
+    const gist: Gist = { name: (await periodOf(db, pos.identifier))?.name ?? pos.name, identifier: pos.identifier, tagTypeModelList: await gistOf(db, at.section, at.col) }
     return ok(gist)
   })
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import type { Settings } from '../settings'
 import { addConfigDefault, appVersionKey, SYSCONFIG_PREFIX } from '../db/config'
 import { WELCOME_KEY, DEFAULT_WELCOME, NOTICES_KEY } from '../auth/accounts'
@@ -28,7 +28,7 @@ const SHIPPED_VERSION = '3.2.3'
  * Default configuration rows; an operator changes them in the config table. A row is added only
  * when its key is missing, so operators' values survive every start and new keys still arrive.
  */
-export function seedConfigRows(db: DB): void {
+export async function seedConfigRows(db: Store): Promise<void> {
   const sys: Record<string, unknown> = {
     releaseFlag: false,
     iosReleaseVersion: '',
@@ -39,18 +39,18 @@ export function seedConfigRows(db: DB): void {
   }
   for (const [field, design] of Object.entries(PICTURES)) sys[field] = picturePath(design)
   for (const [field, qr] of Object.entries(QR_CODES)) sys[field] = qrPath(qr.name)
-  db.transaction(() => {
-    for (const [field, value] of Object.entries(sys)) addConfigDefault(db, SYSCONFIG_PREFIX + field, value)
-    addConfigDefault(db, appVersionKey('IOS'), { appVersion: SHIPPED_VERSION, content: '', forceup: false, appUrl: '' })
-    addConfigDefault(db, appVersionKey('Android'), { appVersion: SHIPPED_VERSION, content: '', forceup: false, appUrl: '' })
-    addConfigDefault(db, WELCOME_KEY, DEFAULT_WELCOME)
-    addConfigDefault(db, NOTICES_KEY, DEFAULT_NOTICES)
-  })()
+  await db.tx(async (tx) => {
+    for (const [field, value] of Object.entries(sys)) await addConfigDefault(tx, SYSCONFIG_PREFIX + field, value)
+    await addConfigDefault(tx, appVersionKey('IOS'), { appVersion: SHIPPED_VERSION, content: '', forceup: false, appUrl: '' })
+    await addConfigDefault(tx, appVersionKey('Android'), { appVersion: SHIPPED_VERSION, content: '', forceup: false, appUrl: '' })
+    await addConfigDefault(tx, WELCOME_KEY, DEFAULT_WELCOME)
+    await addConfigDefault(tx, NOTICES_KEY, DEFAULT_NOTICES)
+  })
 }
 
 /** Rows and the pictures they name. */
-export async function seedConfig(db: DB, settings: Settings): Promise<void> {
-  seedConfigRows(db)
+export async function seedConfig(db: Store, settings: Settings): Promise<void> {
+  await seedConfigRows(db)
   for (const design of [...Object.values(PICTURES), ...NOTICE_PICTURES]) await makePicture(settings, design)
   for (const qr of Object.values(QR_CODES)) await makeQrPicture(settings, qr.name, qr.text)
 }

@@ -1,6 +1,7 @@
 import type { Section } from '../../../contract/content'
 import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
+import { sqliteStore } from '../db/store'
 import { makePicture, type Motif, type PictureDesign } from './pictures'
 import { articleCount, insertArticle, setOriginUrl } from '../db/articles'
 import { insertTag, tagCount } from '../db/tags'
@@ -173,13 +174,14 @@ async function drawAll(settings: Settings, designs: PictureDesign[], n = 8): Pro
 
 /** The sample content: tags, articles, banners, the timeline and its map, a first hot ranking. Skips itself once seeded. */
 export async function seedContent(db: DB, settings: Settings): Promise<void> {
-  if (tagCount(db) > 0 || articleCount(db) > 0 || periodCount(db) > 0) return
+  const store = sqliteStore(db)
+  if (tagCount(db) > 0 || articleCount(db) > 0 || (await periodCount(store)) > 0) return
   const planned = planArticles()
   const pictures = await drawAll(settings, pictureDesigns(planned))
   const pic = (name: string) => pictures.get(name) ?? ''
   const authorOf = (key: string) => AUTHORS.find((a) => a.key === key) ?? AUTHORS[0]
 
-  db.transaction(() => {
+  const ids = db.transaction(() => {
     const stripIds = STRIP_TAGS.map((t, i) =>
       insertTag(db, { name: t.name, sort: i + 1, inStrip: true, readyList: t.readyList, content: t.content, digest: t.content.replace(/<[^>]+>/g, ''), description: t.content, concern: [], createdAt: stamp(200) }),
     )
@@ -233,16 +235,20 @@ export async function seedContent(db: DB, settings: Settings): Promise<void> {
     )
 
     ;['孕期营养全攻略', '产检时间表', '新手爸妈必修课'].forEach((title, i) => insertBanner(db, 'banner', pic(`banner-${i + 1}`), title, i + 1))
+    return ids
+  })()
 
-    periods(pic).forEach((p, i) => insertPeriod(db, i + 1, p))
-    MAP_SECTIONS.forEach((s, si) => {
-      s.columns.forEach((c, ci) => insertMapColumn(db, si, ci + 1, c.name, c.date))
-      s.kinds.forEach((k, ki) => insertMapKind(db, si, ki + 1, { ...k, icon: pic(`kind-${si}-${ki}`) }))
-      s.spans.forEach(([row, from, to, title]) => insertMapCell(db, si, from, row, title, to - from + 1))
-    })
+  await store.tx(async (tx) => {
+    const list = periods(pic)
+    for (let i = 0; i < list.length; i++) await insertPeriod(tx, i + 1, list[i])
+    for (const [si, s] of MAP_SECTIONS.entries()) {
+      for (const [ci, c] of s.columns.entries()) await insertMapColumn(tx, si, ci + 1, c.name, c.date)
+      for (const [ki, k] of s.kinds.entries()) await insertMapKind(tx, si, ki + 1, { ...k, icon: pic(`kind-${si}-${ki}`) })
+      for (const [row, from, to, title] of s.spans) await insertMapCell(tx, si, from, row, title, to - from + 1)
+    }
 
     // a first ranking, so search has one before the first day of reading
     const firstRanking = [0, 22, 30, 7, 41, 3, 48, 15, 55, 36].map((n, i) => ({ articleId: ids.get(n)!, reads: 200 - i * 15 })).filter((e) => e.articleId)
-    setHotRanking(db, firstRanking, new Date())
-  })()
+    await setHotRanking(tx, firstRanking, new Date())
+  })
 }
