@@ -47,6 +47,30 @@ describe('stage records', () => {
     expect(await t.store.value('SELECT COUNT(*) FROM breeds WHERE user_id = ?', [userId])).toBe(4)
   })
 
+  it('keep one current record, one preparing and one pregnant record when adds, switches and deletes race', async () => {
+    const { token, userId } = await user()
+    const first = (await save(token, { pregnantType: 'HaveABaby', nicheng: 'a', gender: 0, birthdayTime: day(-2) })).data.id
+    const second = (await save(token, { pregnantType: 'HaveABaby', nicheng: 'b', gender: 1, birthdayTime: day(-1) })).data.id
+    const answers = await Promise.all([
+      ...Array.from({ length: 6 }, () => save(token, { pregnantType: 'Pregnancy', expectedTime: day(60) })),
+      ...Array.from({ length: 6 }, () => save(token, { pregnantType: 'Preganecy' })),
+      ...Array.from({ length: 4 }, (_, i) => save(token, { pregnantType: 'HaveABaby', nicheng: `c${i}`, gender: 0, birthdayTime: day(-3) })),
+      ...[first, second, first, second].map((id) => call(token, `/authApi/breed/switchBreeds?id=${id}`, { id })),
+      call(token, `/authApi/breed/delBreedId?id=${first}`, { id: first }),
+    ])
+    const saves = answers.slice(0, 16).map((r) => r.code)
+    expect(saves.filter((c) => c === 202001)).toHaveLength(1 + 1 + 4)
+    expect(saves.filter((c) => c === 100000)).toHaveLength(10)
+    // a switch to the record being deleted finds it or not, depending on which came first
+    for (const r of answers.slice(16, 20)) expect([202001, 100004]).toContain(r.code)
+    expect(answers[20].code).toBe(202001)
+    const rows = await list(token)
+    expect(rows.filter((r) => r.currentStatus === 1)).toHaveLength(1)
+    expect(rows.filter((r) => r.pregnantType === 'Pregnancy')).toHaveLength(1)
+    expect(rows.filter((r) => r.pregnantType === 'Preganecy')).toHaveLength(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM breeds WHERE user_id = ?', [userId])).toBe(2 + 1 + 1 + 4 - 1)
+  })
+
   it('deleting the current record makes the newest remaining one current', async () => {
     const { token } = await user()
     const a = (await save(token, { pregnantType: 'Preganecy' })).data.id
