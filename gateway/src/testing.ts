@@ -111,7 +111,8 @@ async function postgresTestStore(): Promise<{ store: Store; drop(): Promise<void
 function sqliteOnlyProxy(): DB {
   return new Proxy({} as DB, {
     get(_t, prop) {
-      if (prop === 'then') return undefined
+      // probed, not used: by await, and by Fastify's decorate for a getter or setter
+      if (prop === 'then' || prop === 'getter' || prop === 'setter') return undefined
       throw new Error(`the raw SQLite connection (db.${String(prop)}) is not there on PostgreSQL: use the store`)
     },
   })
