@@ -35,7 +35,12 @@ const db = openDatabase(settings.dbPath)
 migrate(db)
 if (inMemory) await seed(db)
 const app = await buildApp({ db, settings, logger: true })
-const stopHotRanking = await startHotRankingSchedule(app.store, (err) => app.log.error({ err }, 'hot ranking'), settings.behaviorRetentionDays)
+const stopHotRanking = await startHotRankingSchedule(
+  app.store,
+  (err) => app.log.error({ err }, 'hot ranking'),
+  settings.behaviorRetentionDays,
+  ({ pruned }) => app.log.info({ pruned }, 'daily run done'),
+)
 
 let closing = false
 const close = async () => {

@@ -31,12 +31,14 @@ export async function dailyRun(db: Store, now: Date, retentionDays = DEFAULT_BEH
 
 /**
  * Runs the daily run now and then every day at 12:00; resolves once the first run is over, to the
- * function that stops it. A failed run is reported and the next one is still scheduled.
+ * function that stops it. A failed run is reported and the next one is still scheduled; `onRun`
+ * hears of each run this process did (not of those another gateway holding the lease did).
  */
 export async function startHotRankingSchedule(
   db: Store,
   onError: (err: unknown) => void = (err) => console.error('hot ranking:', err),
   retentionDays = DEFAULT_BEHAVIOR_RETENTION_DAYS,
+  onRun: (result: { pruned: number }) => void = () => {},
 ): Promise<() => void> {
   let timer: NodeJS.Timeout | undefined
   let stopped = false
@@ -47,9 +49,9 @@ export async function startHotRankingSchedule(
       // several gateways on one database: the one that takes the day's lease does the run; lease and
       // run commit together, so a run that fails leaves the lease free for another try
       const until = now.getTime() + Math.max(msUntilNextRun(now) - 60_000, 60_000)
-      await db.tx(async (tx) => {
-        if (await takeLease(tx, 'daily-run', holder, now.getTime(), until)) await dailyRun(tx, now, retentionDays)
-      })
+      const done = await db.tx(async (tx) => ((await takeLease(tx, 'daily-run', holder, now.getTime(), until)) ? dailyRun(tx, now, retentionDays) : null))
+      // told after the commit: a retried transaction must not report twice
+      if (done) onRun(done)
     } catch (err) {
       onError(err)
     }

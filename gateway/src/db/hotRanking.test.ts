@@ -105,6 +105,17 @@ describe('one daily run across processes', () => {
     expect(await t.store.value("SELECT holder FROM leases WHERE name = 'daily-run'")).not.toBe('another gateway')
   })
 
+  it('gateways starting at the same moment run it once between them, and only the runner hears of it', async () => {
+    await t.store.run('DELETE FROM leases')
+    const runs: number[] = []
+    const errors: unknown[] = []
+    const stops = await Promise.all([0, 1, 2, 3].map((i) => startHotRankingSchedule(t.store, (e) => errors.push(e), 90, () => runs.push(i))))
+    for (const stop of stops) stop()
+    expect(errors).toEqual([])
+    expect(runs).toHaveLength(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM leases')).toBe(1)
+  })
+
   it.each([
     ['a free name', [], true],
     ['a name another holds', [['b', 2000]], false],
