@@ -17,7 +17,7 @@ export async function benchContent(seconds = 3): Promise<LoadResult[]> {
   const t = await testApp()
   try {
     await seedContent(t.db, t.settings)
-    await seedStock(t.db, t.settings)
+    await seedStock(t.store, t.settings)
     const base = await t.app.listen({ port: 0, host: '127.0.0.1' })
     const picture = '/files/seed/banner-1.jpg?x-oss-process=image/resize,m_lfit,w_246,h_246/quality,q_98'
     await t.app.inject({ method: 'GET', url: picture })

@@ -10,18 +10,17 @@ import { seedStock } from '../gateway/src/seed/stock'
 export async function benchStock(seconds = 3): Promise<LoadResult[]> {
   const t = await testApp()
   try {
-    await seedStock(t.db, t.settings)
+    await seedStock(t.store, t.settings)
     const { token } = await t.signIn()
     const headers = { authorization: `Bearer ${token}` }
-    const top = t.db.prepare('SELECT id FROM stock_elements WHERE level = 1 ORDER BY sort, id LIMIT 1 OFFSET 1').pluck().get() as number
+    const top = (await t.store.value<number>('SELECT id FROM stock_elements WHERE level = 1 ORDER BY sort, id LIMIT 1 OFFSET 1'))!
     // a user with a few products of the measured tab in the list, so the marks have something to find
-    const products = t.db
-      .prepare(
-        `SELECT tp.template_id, tp.product_id FROM template_products tp
-         JOIN stock_templates st ON st.id = tp.template_id JOIN stock_elements e ON e.id = st.element_id
-         WHERE e.top_id = ? AND e.level = 2 ORDER BY tp.template_id LIMIT 8`,
-      )
-      .all(top) as Array<{ template_id: number; product_id: number }>
+    const products = await t.store.all<{ template_id: number; product_id: number }>(
+      `SELECT tp.template_id, tp.product_id FROM template_products tp
+       JOIN stock_templates st ON st.id = tp.template_id JOIN stock_elements e ON e.id = st.element_id
+       WHERE e.top_id = ? AND e.level = 2 ORDER BY tp.template_id LIMIT 8`,
+      [top],
+    )
     for (const p of products) {
       const res = await t.app.inject({ method: 'POST', url: `/unauthApi/stock/addTemplateProduct?templateId=${p.template_id}&&productId=${p.product_id}`, headers })
       if (res.json().code !== 202001) throw new Error(`could not fill the list: ${res.body}`)

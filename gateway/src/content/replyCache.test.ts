@@ -21,7 +21,7 @@ let templateId: number
 beforeAll(async () => {
   t = await testApp()
   await seedContent(t.db, t.settings)
-  await seedStock(t.db, t.settings)
+  await seedStock(t.store, t.settings)
   tagId = t.db.prepare('SELECT tag_id FROM article_tags GROUP BY tag_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
   articleId = t.db.prepare('SELECT article_id FROM article_tags WHERE tag_id = ? ORDER BY article_id DESC LIMIT 1').pluck().get(tagId) as number
   ;({ template_id: templateId, product_id: productId } = t.db.prepare('SELECT template_id, product_id FROM template_products ORDER BY template_id LIMIT 1').get() as {

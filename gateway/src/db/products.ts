@@ -1,5 +1,4 @@
-import type { DB } from './connection'
-import { statementSet } from './statements'
+import type { Store } from './store'
 
 /** Products, their shops, comments and articles, and product collections (rows of collects with 'Product'). */
 
@@ -48,93 +47,84 @@ export interface CollectedRow {
 /** How many articles a product page lists at most. */
 const PRODUCT_ARTICLES = 6
 
-function prepare(db: DB) {
-  return {
-    product: db.prepare('SELECT id, name, image_url, merchant_name, price, description, reason_json FROM products WHERE id = ?'),
-    exists: db.prepare('SELECT 1 FROM products WHERE id = ?').pluck(),
-    templateHolds: db.prepare('SELECT 1 FROM template_products WHERE template_id = ? AND product_id = ?').pluck(),
-    templateExists: db.prepare('SELECT 1 FROM stock_templates WHERE id = ?').pluck(),
-    ways: db.prepare(
-      'SELECT id, web_site_type, shop_name, price, coupon_info, buy_link FROM purchase_ways WHERE product_id = ? ORDER BY sort, id',
-    ),
-    comments: db.prepare('SELECT id, user_icon, user_name, content FROM product_comments WHERE product_id = ? ORDER BY sort, id'),
-    // the articles of the templates the product hangs in, each once, in the templates' order
-    articles: db.prepare(
-      `SELECT a.id, a.title, a.image_url, a.avatar, a.author, a.origin_url_flag
-       FROM template_products tp
-       JOIN template_articles ta ON ta.template_id = tp.template_id
-       JOIN articles a ON a.id = ta.article_id
-       WHERE tp.product_id = ?
-       GROUP BY a.id ORDER BY MIN(tp.template_id), MIN(ta.sort), a.id LIMIT ${PRODUCT_ARTICLES}`,
-    ),
-    collected: db.prepare("SELECT 1 FROM collects WHERE user_id = ? AND target_type = 'Product' AND target_id = ?").pluck(),
-    uncollect: db.prepare("DELETE FROM collects WHERE user_id = ? AND target_type = 'Product' AND target_id = ?"),
-    collect: db.prepare("INSERT OR IGNORE INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Product', ?, ?)"),
-    collectedCount: db
-      .prepare(
+export async function getProduct(db: Store, id: number): Promise<ProductRow | undefined> {
+  return db.get<ProductRow>('SELECT id, name, image_url, merchant_name, price, description, reason_json FROM products WHERE id = ?', [id])
+}
+
+export async function productExists(db: Store, id: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM products WHERE id = ?', [id])) === 1
+}
+
+export async function templateExists(db: Store, id: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM stock_templates WHERE id = ?', [id])) === 1
+}
+
+export async function templateHoldsProduct(db: Store, templateId: number, productId: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM template_products WHERE template_id = ? AND product_id = ?', [templateId, productId])) === 1
+}
+
+export async function purchaseWays(db: Store, productId: number): Promise<PurchaseWayRow[]> {
+  return db.all<PurchaseWayRow>(
+    'SELECT id, web_site_type, shop_name, price, coupon_info, buy_link FROM purchase_ways WHERE product_id = ? ORDER BY sort, id',
+    [productId],
+  )
+}
+
+export async function productComments(db: Store, productId: number): Promise<CommentRow[]> {
+  return db.all<CommentRow>('SELECT id, user_icon, user_name, content FROM product_comments WHERE product_id = ? ORDER BY sort, id', [productId])
+}
+
+/** The articles of the templates the product hangs in, each once, in the templates' order. */
+export async function productArticles(db: Store, productId: number): Promise<ProductArticleRow[]> {
+  return db.all<ProductArticleRow>(
+    `SELECT a.id, a.title, a.image_url, a.avatar, a.author, a.origin_url_flag
+     FROM template_products tp
+     JOIN template_articles ta ON ta.template_id = tp.template_id
+     JOIN articles a ON a.id = ta.article_id
+     WHERE tp.product_id = ?
+     GROUP BY a.id, a.title, a.image_url, a.avatar, a.author, a.origin_url_flag
+     ORDER BY MIN(tp.template_id), MIN(ta.sort), a.id LIMIT ${PRODUCT_ARTICLES}`,
+    [productId],
+  )
+}
+
+export async function isProductCollected(db: Store, userId: number, productId: number): Promise<boolean> {
+  return (await db.value("SELECT 1 FROM collects WHERE user_id = ? AND target_type = 'Product' AND target_id = ?", [userId, productId])) === 1
+}
+
+/**
+ * Flips the user's collection of the product in one step; answers the state afterwards. Racing
+ * flips end as if run one after the other (the unique row turns a lost race into a retry).
+ */
+export async function toggleProductCollect(db: Store, userId: number, productId: number): Promise<boolean> {
+  return db.tx(async (tx) => {
+    if ((await tx.run("DELETE FROM collects WHERE user_id = ? AND target_type = 'Product' AND target_id = ?", [userId, productId])) > 0) return false
+    await tx.run(
+      `INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Product', ?, ?)
+       ON CONFLICT (user_id, target_type, target_id) DO NOTHING`,
+      [userId, productId, new Date().toISOString()],
+    )
+    return true
+  })
+}
+
+/** One page of the user's collected products, newest first, with the count of those still on sale. */
+export async function collectedProducts(db: Store, userId: number, page: number, limit: number): Promise<{ rows: CollectedRow[]; total: number }> {
+  return db.tx(async (tx) => ({
+    total: Number(
+      await tx.value<number>(
         "SELECT COUNT(*) FROM collects c JOIN products p ON p.id = c.target_id WHERE c.user_id = ? AND c.target_type = 'Product'",
-      )
-      .pluck(),
-    collectedPage: db.prepare(
+        [userId],
+      ),
+    ),
+    rows: await tx.all<CollectedRow>(
       `SELECT p.id, p.name, p.merchant_name, p.image_url
        FROM collects c JOIN products p ON p.id = c.target_id
        WHERE c.user_id = ? AND c.target_type = 'Product'
        ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      [userId, limit, (page - 1) * limit],
     ),
-  }
-}
-
-const stmts = statementSet(prepare)
-
-export function getProduct(db: DB, id: number): ProductRow | undefined {
-  return stmts(db).product.get(id) as ProductRow | undefined
-}
-
-export function productExists(db: DB, id: number): boolean {
-  return stmts(db).exists.get(id) === 1
-}
-
-export function templateExists(db: DB, id: number): boolean {
-  return stmts(db).templateExists.get(id) === 1
-}
-
-export function templateHoldsProduct(db: DB, templateId: number, productId: number): boolean {
-  return stmts(db).templateHolds.get(templateId, productId) === 1
-}
-
-export function purchaseWays(db: DB, productId: number): PurchaseWayRow[] {
-  return stmts(db).ways.all(productId) as PurchaseWayRow[]
-}
-
-export function productComments(db: DB, productId: number): CommentRow[] {
-  return stmts(db).comments.all(productId) as CommentRow[]
-}
-
-export function productArticles(db: DB, productId: number): ProductArticleRow[] {
-  return stmts(db).articles.all(productId) as ProductArticleRow[]
-}
-
-export function isProductCollected(db: DB, userId: number, productId: number): boolean {
-  return stmts(db).collected.get(userId, productId) === 1
-}
-
-/** Flips the user's collection of the product in one step; answers the state afterwards. */
-export function toggleProductCollect(db: DB, userId: number, productId: number): boolean {
-  const s = stmts(db)
-  return db.transaction(() => {
-    if (s.uncollect.run(userId, productId).changes > 0) return false
-    s.collect.run(userId, productId, new Date().toISOString())
-    return true
-  }).immediate()
-}
-
-/** One page of the user's collected products, newest first, with the count of those still on sale. */
-export function collectedProducts(db: DB, userId: number, page: number, limit: number): { rows: CollectedRow[]; total: number } {
-  const s = stmts(db)
-  return db.transaction(() => ({
-    total: s.collectedCount.get(userId) as number,
-    rows: s.collectedPage.all(userId, limit, (page - 1) * limit) as CollectedRow[],
-  }))()
+  }))
 }
 
 /** Writes of the sample products (the seed). */
@@ -156,30 +146,37 @@ export interface NewPurchaseWay {
   buyLink: string
 }
 
-export function productsAreEmpty(db: DB): boolean {
-  return db.prepare('SELECT COUNT(*) FROM products').pluck().get() === 0
+export async function productsAreEmpty(db: Store): Promise<boolean> {
+  return (await db.value<number>('SELECT COUNT(*) FROM products')) === 0
 }
 
-export function insertProduct(db: DB, p: NewProduct): number {
+export async function insertProduct(db: Store, p: NewProduct): Promise<number> {
   return Number(
-    db
-      .prepare('INSERT INTO products (name, image_url, merchant_name, price, description, reason_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(p.name, p.imageUrl, p.merchantName, p.price, p.description, p.reasonJson, new Date().toISOString()).lastInsertRowid,
+    await db.value<number>(
+      'INSERT INTO products (name, image_url, merchant_name, price, description, reason_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+      [p.name, p.imageUrl, p.merchantName, p.price, p.description, p.reasonJson, new Date().toISOString()],
+    ),
   )
 }
 
-export function insertPurchaseWay(db: DB, productId: number, w: NewPurchaseWay, sort: number): void {
-  db.prepare(
+export async function insertPurchaseWay(db: Store, productId: number, w: NewPurchaseWay, sort: number): Promise<void> {
+  await db.run(
     'INSERT INTO purchase_ways (product_id, web_site_type, shop_name, price, coupon_info, buy_link, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(productId, w.webSiteType, w.shopName, w.price, w.couponInfo, w.buyLink, sort)
+    [productId, w.webSiteType, w.shopName, w.price, w.couponInfo, w.buyLink, sort],
+  )
 }
 
-export function insertComment(db: DB, productId: number, c: { userIcon: string; userName: string; content: string }, sort: number): void {
-  db.prepare('INSERT INTO product_comments (product_id, user_icon, user_name, content, sort) VALUES (?, ?, ?, ?, ?)').run(
+export async function insertComment(
+  db: Store,
+  productId: number,
+  c: { userIcon: string; userName: string; content: string },
+  sort: number,
+): Promise<void> {
+  await db.run('INSERT INTO product_comments (product_id, user_icon, user_name, content, sort) VALUES (?, ?, ?, ?, ?)', [
     productId,
     c.userIcon,
     c.userName,
     c.content,
     sort,
-  )
+  ])
 }

@@ -20,7 +20,7 @@ const tagNamed = async (name: string) => (await data('/unauthApi/search/willSee?
 beforeAll(async () => {
   t = await testApp()
   await seedContent(t.db, t.settings)
-  await seedStock(t.db, t.settings)
+  await seedStock(t.store, t.settings)
 })
 afterAll(() => t.close())
 

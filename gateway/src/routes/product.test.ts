@@ -7,6 +7,8 @@ import type { ProductDetail } from '../../../contract/stock'
 
 let t: TestApp
 let productIds: number[]
+/** the one product without picture, shops or comments */
+let sparse: number
 
 const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {})
 const detail = async (id: number | string, token?: string) =>
@@ -16,18 +18,17 @@ const post = async (url: string, payload?: object, token?: string) =>
 
 beforeAll(async () => {
   t = await testApp()
-  t.db.prepare("INSERT INTO articles (title, author, avatar, image_url, created_at) VALUES ('背奶妈妈的吸奶器怎么选', '小编', '/files/au.jpg', '/files/cover.jpg', '2026-01-01')").run()
-  await seedStock(t.db, t.settings)
-  productIds = t.db.prepare('SELECT id FROM products ORDER BY id').pluck().all() as number[]
+  await t.store.run("INSERT INTO articles (title, author, avatar, image_url, created_at) VALUES ('背奶妈妈的吸奶器怎么选', '小编', '/files/au.jpg', '/files/cover.jpg', '2026-01-01')")
+  await seedStock(t.store, t.settings)
+  productIds = await t.store.column<number>('SELECT id FROM products ORDER BY id')
+  sparse = (await t.store.value<number>("SELECT id FROM products WHERE image_url = ''"))!
 })
 afterAll(() => t.close())
-
-const sparseId = () => t.db.prepare("SELECT id FROM products WHERE image_url = ''").pluck().get() as number
 
 describe('the product page', () => {
   it('has at least 40 sample products, each with a drawn picture, reasons, comments and two or three shops', async () => {
     expect(productIds.length).toBeGreaterThanOrEqual(40)
-    for (const id of productIds.filter((id) => id !== sparseId())) {
+    for (const id of productIds.filter((id) => id !== sparse)) {
       const { code, data } = await detail(id)
       expect(code).toBe(202001)
       const p: ProductDetail = data.result
@@ -50,14 +51,14 @@ describe('the product page', () => {
   })
 
   it('has one product listed before its picture, shops and comments are in, to show those states', async () => {
-    const { data } = await detail(sparseId())
+    const { data } = await detail(sparse)
     expect(data.result).toMatchObject({ imageUrl: '', productCommentList: [], wayList: [] })
     expect(JSON.parse(data.result.reasonJson).length).toBeGreaterThan(0)
     expect(data.result.name.length).toBeGreaterThan(30)
   })
 
   it('lists the articles of the templates the product hangs in', async () => {
-    const pump = t.db.prepare("SELECT id FROM products WHERE name LIKE '%双边电动吸奶器%'").pluck().get() as number
+    const pump = (await t.store.value<number>("SELECT id FROM products WHERE name LIKE '%双边电动吸奶器%'"))!
     expect((await detail(pump)).data.result.articleModelList).toEqual([
       { id: expect.any(Number), title: '背奶妈妈的吸奶器怎么选', imageUrl: '/files/cover.jpg', avatar: '/files/au.jpg', author: '小编', originUrlFlag: false },
     ])

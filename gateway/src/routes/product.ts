@@ -12,7 +12,7 @@ import {
   purchaseWays,
   toggleProductCollect,
 } from '../db/products'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { sendBuilt } from '../content/replyCache'
 import type { CollectedPage, CollectedProduct, CollectToggle, ProductDetail, StockToggle } from '../../../contract/stock'
 
@@ -36,9 +36,10 @@ function productIdOf(req: { query: { productId?: number }; body: { productId?: n
 }
 
 /** What a product page shows of the product itself; the caller's marks go on top (0 signed out). */
-function productContent(db: DB, productId: number): ProductDetail | null {
-  const p = getProduct(db, productId)
+async function productContent(db: Store, productId: number): Promise<ProductDetail | null> {
+  const p = await getProduct(db, productId)
   if (!p) return null
+  const [comments, articles, ways] = await Promise.all([productComments(db, p.id), productArticles(db, p.id), purchaseWays(db, p.id)])
   return {
     id: p.id,
     name: p.name,
@@ -47,8 +48,8 @@ function productContent(db: DB, productId: number): ProductDetail | null {
     price: p.price,
     description: p.description,
     reasonJson: p.reason_json,
-    productCommentList: productComments(db, p.id).map((c) => ({ id: c.id, userIcon: c.user_icon, userName: c.user_name, content: c.content })),
-    articleModelList: productArticles(db, p.id).map((a) => ({
+    productCommentList: comments.map((c) => ({ id: c.id, userIcon: c.user_icon, userName: c.user_name, content: c.content })),
+    articleModelList: articles.map((a) => ({
       id: a.id,
       title: a.title,
       imageUrl: a.image_url,
@@ -56,7 +57,7 @@ function productContent(db: DB, productId: number): ProductDetail | null {
       author: a.author,
       originUrlFlag: a.origin_url_flag === 1,
     })),
-    wayList: purchaseWays(db, p.id).map((w) => ({
+    wayList: ways.map((w) => ({
       id: w.id,
       webSiteType: w.web_site_type,
       shopName: w.shop_name,
@@ -70,19 +71,20 @@ function productContent(db: DB, productId: number): ProductDetail | null {
 }
 
 export default async function productRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
 
   app.get<{ Querystring: { id: number } }>(
     '/unauthApi/productData/detail',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
     async (req, reply) => {
       const id = req.query.id
-      const content = app.replies.value(`product:${id}`, () => productContent(db, id))
+      const content = await app.replies.value(`product:${id}`, () => productContent(db, id))
       if (!content) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
       const user = req.userId
       // nothing of a caller in a signed-out reply, so that one is kept built
       if (user == null) return sendBuilt(req, reply, app.replies.reply(`productDetail:${id}`, () => ok({ result: content })))
-      const result: ProductDetail = { ...content, joinProduct: inOwnList(db, user, id) ? 1 : 0, collectProduct: isProductCollected(db, user, id) ? 1 : 0 }
+      const [joined, collected] = await Promise.all([inOwnList(db, user, id), isProductCollected(db, user, id)])
+      const result: ProductDetail = { ...content, joinProduct: joined ? 1 : 0, collectProduct: collected ? 1 : 0 }
       return ok({ result })
     },
   )
@@ -93,8 +95,8 @@ export default async function productRoutes(app: FastifyInstance) {
     if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
     const productId = productIdOf(req)
     if (productId == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
-    if (!productExists(db, productId)) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
-    const result: StockToggle = { joinProduct: 1, stockProductCount: addToOwnList(db, req.userId, productId, null) }
+    if (!(await productExists(db, productId))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
+    const result: StockToggle = { joinProduct: 1, stockProductCount: await addToOwnList(db, req.userId, productId, null) }
     return ok(result, '已加入清单')
   })
 
@@ -102,9 +104,9 @@ export default async function productRoutes(app: FastifyInstance) {
     if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
     const productId = productIdOf(req)
     if (productId == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
-    if (!productExists(db, productId)) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
+    if (!(await productExists(db, productId))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
     // removing what is not in the list leaves the list as asked, so it counts as done
-    const result: StockToggle = { joinProduct: 0, stockProductCount: removeFromOwnList(db, req.userId, productId) }
+    const result: StockToggle = { joinProduct: 0, stockProductCount: await removeFromOwnList(db, req.userId, productId) }
     return ok(result, '已移出清单')
   })
 
@@ -113,8 +115,8 @@ export default async function productRoutes(app: FastifyInstance) {
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, body: noBody } },
     async (req) => {
       if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
-      if (!productExists(db, req.query.id)) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
-      const collected = toggleProductCollect(db, req.userId, req.query.id)
+      if (!(await productExists(db, req.query.id))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
+      const collected = await toggleProductCollect(db, req.userId, req.query.id)
       const result: CollectToggle = { collectProduct: collected ? 1 : 0 }
       return ok(result, collected ? '收藏成功' : '已取消收藏')
     },
@@ -135,7 +137,7 @@ export default async function productRoutes(app: FastifyInstance) {
     async (req) => {
       const page = req.body?.page ?? 1
       const limit = req.body?.limit ?? 8
-      const { rows, total } = collectedProducts(db, req.userId!, page, limit)
+      const { rows, total } = await collectedProducts(db, req.userId!, page, limit)
       const result: CollectedPage<CollectedProduct> = {
         records: rows.map((r) => ({ id: r.id, name: r.name, merchantName: r.merchant_name, imageUrl: r.image_url })),
         total,

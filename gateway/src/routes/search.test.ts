@@ -26,7 +26,7 @@ const articlesHolding = (s: string) =>
 beforeAll(async () => {
   t = await testApp()
   await seedContent(t.db, t.settings)
-  await seedStock(t.db, t.settings)
+  await seedStock(t.store, t.settings)
 })
 afterAll(() => t.close())
 

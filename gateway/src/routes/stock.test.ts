@@ -26,15 +26,15 @@ function pick(top: number, which = 0) {
 
 const add = (templateId: number, productId: number, token?: string) =>
   post(`/unauthApi/stock/addTemplateProduct?templateId=${templateId}&&productId=${productId}`, undefined, token)
-const ownRows = () => t.db.prepare('SELECT COUNT(*) FROM user_stock').pluck().get()
+const ownRows = () => t.store.value<number>('SELECT COUNT(*) FROM user_stock')
 
 beforeAll(async () => {
   t = await testApp()
   // two articles whose titles match templates of the sample tree
-  const ins = t.db.prepare("INSERT INTO articles (title, avatar, image_url, origin_url_flag, created_at) VALUES (?, ?, '/files/a.jpg', ?, '2026-01-01')")
-  ins.run('叶酸怎么吃才对', '/files/author.jpg', 0)
-  ins.run('妊娠纹能预防吗', '', 1)
-  await seedStock(t.db, t.settings)
+  const ins = "INSERT INTO articles (title, avatar, image_url, origin_url_flag, created_at) VALUES (?, ?, '/files/a.jpg', ?, '2026-01-01')"
+  await t.store.run(ins, ['叶酸怎么吃才对', '/files/author.jpg', 0])
+  await t.store.run(ins, ['妊娠纹能预防吗', '', 1])
+  await seedStock(t.store, t.settings)
   tops = (await post('/unauthApi/stock/levelTopElementStock', { storeVersion: '1.0.1' })).body.data
   tree = (await post('/unauthApi/stock/StockList', { storeVersion: '1.0.1' })).body.data
 })
@@ -118,9 +118,12 @@ describe('the home preview for a signed-in user', () => {
     ['with a baby of half a year', 'HaveABaby', null, -180, '0-1岁'],
   ])('puts the stage of a user %s first', async (_name, type, dueIn, bornIn, first) => {
     const { token, userId } = await t.signIn(`136000000${String(++users).padStart(2, '0')}`)
-    t.db
-      .prepare('INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, birthday_time) VALUES (?, ?, 1, ?, ?)')
-      .run(userId, type, dueIn == null ? null : text(Date.now() + dueIn * day), bornIn == null ? null : text(Date.now() + bornIn * day))
+    await t.store.run('INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, birthday_time) VALUES (?, ?, 1, ?, ?)', [
+      userId,
+      type,
+      dueIn == null ? null : text(Date.now() + dueIn * day),
+      bornIn == null ? null : text(Date.now() + bornIn * day),
+    ])
     const { body } = await post('/unauthApi/index/stockPage', undefined, token)
     expect(body.data[0].name).toBe(first)
     expect(body.data).toHaveLength(4)
@@ -167,13 +170,13 @@ describe('the own list', () => {
     const { tpl, product } = pick(0)
     const replies = await Promise.all(Array.from({ length: 20 }, () => add(tpl.id, product.id, token)))
     expect(replies.every((r) => r.body.code === 202001)).toBe(true)
-    expect(t.db.prepare('SELECT COUNT(*) FROM user_stock WHERE user_id = ?').pluck().get(userId)).toBe(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM user_stock WHERE user_id = ?', [userId])).toBe(1)
     expect((await post('/authApi/user/mine', undefined, token)).body.data.result.stockProductCount).toBe(1)
   })
 
   it('asks for sign-in when nobody is signed in', async () => {
     const { tpl, product } = pick(0)
-    const before = ownRows()
+    const before = await ownRows()
     for (const url of [
       `/unauthApi/stock/addTemplateProduct?templateId=${tpl.id}&&productId=${product.id}`,
       `/unauthApi/productData/addTemplateProduct?productId=${product.id}`,
@@ -183,7 +186,7 @@ describe('the own list', () => {
       expect((await post(url)).body.code).toBe(102005)
       expect((await post(url, undefined, 'not-a-token')).body.code).toBe(102005)
     }
-    expect(ownRows()).toBe(before)
+    expect(await ownRows()).toBe(before)
     expect((await post('/authApi/mystock/MyInventory')).body).toMatchObject({ error: 'unauthorized' })
     expect((await post('/authApi/mystock/MyInventory', undefined, 'not-a-token')).body).toMatchObject({ error: 'invalid_token' })
   })
@@ -192,7 +195,7 @@ describe('the own list', () => {
     const { token } = await t.signIn('13900000004')
     const { tpl, product } = pick(0)
     const elsewhere = pick(3)
-    const before = ownRows()
+    const before = await ownRows()
     const cases: Array<[string, string, object | undefined]> = [
       ['no template id', `/unauthApi/stock/addTemplateProduct?productId=${product.id}`, undefined],
       ['a text id', `/unauthApi/stock/addTemplateProduct?templateId=x&&productId=${product.id}`, undefined],
@@ -211,8 +214,8 @@ describe('the own list', () => {
       expect(body.code, name).toBeLessThan(200000)
       expect(body.msg, name).toMatch(/[\u4e00-\u9fa5]/)
     }
-    expect(ownRows()).toBe(before)
-    expect(t.db.prepare('SELECT COUNT(*) FROM collects').pluck().get()).toBe(0)
+    expect(await ownRows()).toBe(before)
+    expect(await t.store.value('SELECT COUNT(*) FROM collects')).toBe(0)
 
     for (const [url, payload] of [
       ['/unauthApi/stock/twoStock', {}],

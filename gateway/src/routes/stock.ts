@@ -33,24 +33,30 @@ interface ElementCall {
 }
 
 export default async function stockRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
 
   app.post('/unauthApi/stock/StockList', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
-    sendBuilt(req, reply, app.replies.reply('StockList', () => ok(wholeTree(db, { joined: null })))),
+    {
+      const tree = ok(await wholeTree(db, { joined: null }))
+      return sendBuilt(req, reply, app.replies.reply('StockList', () => tree))
+    },
   )
 
   app.post('/unauthApi/stock/levelTopElementStock', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
-    sendBuilt(req, reply, app.replies.reply('levelTopElementStock', () => ok(topElements(db)))),
+    {
+      const tops = ok(await topElements(db))
+      return sendBuilt(req, reply, app.replies.reply('levelTopElementStock', () => tops))
+    },
   )
 
   // the plain and the signed-in variants answer alike; only the signed-in one marks chosen products
   const groups = (marked: boolean) => async (req: { body: { id: number }; userId: number | null }) => {
-    if (!isTopElement(db, req.body.id)) return fail(Codes.NOT_FOUND, '分类不存在')
-    return ok(groupsOf(db, req.body.id, marked && req.userId != null ? ownProductIds(db, req.userId) : null))
+    if (!(await isTopElement(db, req.body.id))) return fail(Codes.NOT_FOUND, '分类不存在')
+    return ok(await groupsOf(db, req.body.id, marked && req.userId != null ? await ownProductIds(db, req.userId) : null))
   }
   const subgroups = (marked: boolean) => async (req: { body: { id: number }; userId: number | null }) => {
-    if (!isTopElement(db, req.body.id)) return fail(Codes.NOT_FOUND, '分类不存在')
-    return ok(subgroupsOf(db, req.body.id, marked && req.userId != null ? ownProductIds(db, req.userId) : null))
+    if (!(await isTopElement(db, req.body.id))) return fail(Codes.NOT_FOUND, '分类不存在')
+    return ok(await subgroupsOf(db, req.body.id, marked && req.userId != null ? await ownProductIds(db, req.userId) : null))
   }
   const elementSchema = { schema: { body: elementBody, querystring: noQuery } }
   app.post<ElementCall>('/unauthApi/stock/twoStock', elementSchema, groups(false))
@@ -70,20 +76,20 @@ export default async function stockRoutes(app: FastifyInstance) {
     async (req) => {
       if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
       const { templateId, productId } = req.query
-      if (!templateExists(db, templateId) || !productExists(db, productId)) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
-      if (!templateHoldsProduct(db, templateId, productId)) return fail(Codes.BAD_INPUT, '该商品不在这个清单里')
-      const result: StockToggle = { joinProduct: 1, stockProductCount: addToOwnList(db, req.userId, productId, templateId) }
+      if (!(await templateExists(db, templateId)) || !(await productExists(db, productId))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
+      if (!(await templateHoldsProduct(db, templateId, productId))) return fail(Codes.BAD_INPUT, '该商品不在这个清单里')
+      const result: StockToggle = { joinProduct: 1, stockProductCount: await addToOwnList(db, req.userId, productId, templateId) }
       return ok(result, '已加入清单')
     },
   )
 
   app.post('/authApi/mystock/MyInventory', { preValidation: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
-    const joined = ownProductIds(db, req.userId!)
-    return ok(joined.size === 0 ? [] : wholeTree(db, { joined, onlyJoined: true }))
+    const joined = await ownProductIds(db, req.userId!)
+    return ok(joined.size === 0 ? [] : await wholeTree(db, { joined, onlyJoined: true }))
   })
 
   app.post('/unauthApi/index/stockPage', { schema: { body: noBody, querystring: noQuery } }, async (req) => {
-    const breed = req.userId == null ? undefined : (await userBreeds(app.store, req.userId)).find((b) => b.current_status === 1)
-    return ok(previewCategories(db, PREVIEW_TEMPLATES, leadingStage(breed, Date.now())))
+    const breed = req.userId == null ? undefined : (await userBreeds(db, req.userId)).find((b) => b.current_status === 1)
+    return ok(await previewCategories(db, PREVIEW_TEMPLATES, leadingStage(breed, Date.now())))
   })
 }

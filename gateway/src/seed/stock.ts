@@ -1,4 +1,4 @@
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import type { Settings } from '../settings'
 import { makePicture, type PictureDesign } from './pictures'
 import { articleTitles, insertElement, insertTemplate, linkTemplateArticle, linkTemplateProduct, treeIsEmpty } from '../db/stock'
@@ -55,8 +55,8 @@ function articlesFor(t: TemplateSeed, articles: Array<{ id: number; title: strin
 }
 
 /** The sample must-stock tree and its products, drawn and stored once when the tables are empty. */
-export async function seedStock(db: DB, settings: Settings): Promise<void> {
-  if (!treeIsEmpty(db) || !productsAreEmpty(db)) return
+export async function seedStock(db: Store, settings: Settings): Promise<void> {
+  if (!(await treeIsEmpty(db)) || !(await productsAreEmpty(db))) return
 
   const designs: PictureDesign[] = []
   PRODUCTS.filter((p) => p.picture !== false).forEach((p) => designs.push({ name: `stock-product-${p.key}`, hue: p.hue, motif: p.motif, width: 750, height: 750 }))
@@ -71,12 +71,14 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
     })
   })
   const pic = await drawAll(settings, designs)
-  const articles = articleTitles(db)
+  const articles = await articleTitles(db)
 
-  db.transaction(() => {
+  await db.tx(async (tx) => {
+    // another process may have seeded while the pictures were drawn
+    if (!(await treeIsEmpty(tx)) || !(await productsAreEmpty(tx))) return
     const productIds = new Map<string, number>()
-    PRODUCTS.forEach((p, i) => {
-      const id = insertProduct(db, {
+    for (const [i, p] of PRODUCTS.entries()) {
+      const id = await insertProduct(tx, {
         name: p.name,
         imageUrl: p.picture === false ? '' : pic.get(`stock-product-${p.key}`)!,
         merchantName: p.merchant,
@@ -85,17 +87,17 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
         reasonJson: JSON.stringify(p.reasons.map((value) => ({ value }))),
       })
       productIds.set(p.key, id)
-      if (p.shops !== false) purchaseWaysFor(p, i).forEach((w, k) => insertPurchaseWay(db, id, w, k))
-      p.comments.forEach((content, k) => {
+      if (p.shops !== false) for (const [k, w] of purchaseWaysFor(p, i).entries()) await insertPurchaseWay(tx, id, w, k)
+      for (const [k, content] of p.comments.entries()) {
         const who = (i * 3 + k) % COMMENTERS.length
-        insertComment(db, id, { userIcon: pic.get(`stock-mom-${who}`)!, userName: COMMENTERS[who], content }, k)
-      })
-    })
+        await insertComment(tx, id, { userIcon: pic.get(`stock-mom-${who}`)!, userName: COMMENTERS[who], content }, k)
+      }
+    }
 
     let n = 0
-    const addTemplates = (elementId: number, list: TemplateSeed[]) =>
-      list.forEach((t, k) => {
-        const templateId = insertTemplate(db, {
+    const addTemplates = async (elementId: number, list: TemplateSeed[]) => {
+      for (const [k, t] of list.entries()) {
+        const templateId = await insertTemplate(tx, {
           elementId,
           name: t.name,
           period: t.period ?? '',
@@ -105,16 +107,17 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
           description: t.description,
           sort: k,
         })
-        t.products.forEach((key, s) => {
+        for (const [s, key] of t.products.entries()) {
           const pid = productIds.get(key)
           if (pid == null) throw new Error(`the sample tree names an unknown product: ${key}`)
-          linkTemplateProduct(db, templateId, pid, s)
-        })
-        articlesFor(t, articles).forEach((aid, s) => linkTemplateArticle(db, templateId, aid, s))
-      })
+          await linkTemplateProduct(tx, templateId, pid, s)
+        }
+        for (const [s, aid] of articlesFor(t, articles).entries()) await linkTemplateArticle(tx, templateId, aid, s)
+      }
+    }
 
-    TREE.forEach((top, i) => {
-      const topId = insertElement(db, {
+    for (const [i, top] of TREE.entries()) {
+      const topId = await insertElement(tx, {
         level: 1,
         parentId: null,
         topId: null,
@@ -125,8 +128,8 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
         stage: top.stage,
         sort: i,
       })
-      top.groups.forEach((g, j) => {
-        const groupId = insertElement(db, {
+      for (const [j, g] of top.groups.entries()) {
+        const groupId = await insertElement(tx, {
           level: 2,
           parentId: topId,
           topId,
@@ -137,9 +140,9 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
           stage: null,
           sort: j,
         })
-        addTemplates(groupId, g.templates ?? [])
-        ;(g.subgroups ?? []).forEach((s, k) => {
-          const subId = insertElement(db, {
+        await addTemplates(groupId, g.templates ?? [])
+        for (const [k, s] of (g.subgroups ?? []).entries()) {
+          const subId = await insertElement(tx, {
             level: 3,
             parentId: groupId,
             topId,
@@ -150,9 +153,9 @@ export async function seedStock(db: DB, settings: Settings): Promise<void> {
             stage: null,
             sort: k,
           })
-          addTemplates(subId, s.templates)
-        })
-      })
-    })
-  })()
+          await addTemplates(subId, s.templates)
+        }
+      }
+    }
+  })
 }

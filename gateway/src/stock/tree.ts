@@ -1,4 +1,4 @@
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import {
   articlesOfTemplates,
   getElement,
@@ -33,10 +33,10 @@ function element(row: ElementRow): StockElement {
 }
 
 /** Templates with their products and articles, in the rows' order. */
-function templates(db: DB, rows: TemplateRow[], { joined, onlyJoined = false }: Marks): StockTemplate[] {
+async function templates(db: Store, rows: TemplateRow[], { joined, onlyJoined = false }: Marks): Promise<StockTemplate[]> {
   const ids = rows.map((r) => r.id)
   const products = new Map<number, StockProduct[]>()
-  for (const p of productsOfTemplates(db, ids)) {
+  for (const p of await productsOfTemplates(db, ids)) {
     const mark = joined?.has(p.id) ? 1 : 0
     if (onlyJoined && !mark) continue
     const list = products.get(p.template_id) ?? []
@@ -44,7 +44,7 @@ function templates(db: DB, rows: TemplateRow[], { joined, onlyJoined = false }: 
     products.set(p.template_id, list)
   }
   const articles = new Map<number, StockTemplate['articleList']>()
-  for (const a of articlesOfTemplates(db, ids)) {
+  for (const a of await articlesOfTemplates(db, ids)) {
     const list = articles.get(a.template_id) ?? []
     list.push({ id: a.id, title: a.title, avatar: a.avatar, originUrlFlag: a.origin_url_flag === 1 })
     articles.set(a.template_id, list)
@@ -80,27 +80,27 @@ function byElement(list: StockTemplate[]): Map<number, StockTemplate[]> {
 }
 
 /** Whether the id names a top-level element. */
-export function isTopElement(db: DB, id: number): boolean {
-  return getElement(db, id)?.level === 1
+export async function isTopElement(db: Store, id: number): Promise<boolean> {
+  return (await getElement(db, id))?.level === 1
 }
 
 /** The top-level elements; the first carries its groups (without templates) in `children`. */
-export function topElements(db: DB): StockElement[] {
-  const tops = listElements(db, { level: 1 }).map(element)
-  if (tops.length > 0) tops[0].children = listElements(db, { top: tops[0].id, level: 2 }).map(element)
+export async function topElements(db: Store): Promise<StockElement[]> {
+  const tops = (await listElements(db, { level: 1 })).map(element)
+  if (tops.length > 0) tops[0].children = (await listElements(db, { top: tops[0].id, level: 2 })).map(element)
   return tops
 }
 
 /** The groups of one top-level element, each with its own templates. */
-export function groupsOf(db: DB, topId: number, joined: Set<number> | null): StockElement[] {
-  const own = byElement(templates(db, listTemplates(db, { top: topId, level: 2 }), { joined }))
-  return listElements(db, { top: topId, level: 2 }).map((g) => ({ ...element(g), stockTemplateList: own.get(g.id) ?? [] }))
+export async function groupsOf(db: Store, topId: number, joined: Set<number> | null): Promise<StockElement[]> {
+  const own = byElement(await templates(db, await listTemplates(db, { top: topId, level: 2 }), { joined }))
+  return (await listElements(db, { top: topId, level: 2 })).map((g) => ({ ...element(g), stockTemplateList: own.get(g.id) ?? [] }))
 }
 
 /** The subgroups of one top-level element as a flat list, each naming its group in `parentId`. */
-export function subgroupsOf(db: DB, topId: number, joined: Set<number> | null): StockElement[] {
-  const own = byElement(templates(db, listTemplates(db, { top: topId, level: 3 }), { joined }))
-  return listElements(db, { top: topId, level: 3 }).map((s) => ({ ...element(s), stockTemplateList: own.get(s.id) ?? [] }))
+export async function subgroupsOf(db: Store, topId: number, joined: Set<number> | null): Promise<StockElement[]> {
+  const own = byElement(await templates(db, await listTemplates(db, { top: topId, level: 3 }), { joined }))
+  return (await listElements(db, { top: topId, level: 3 })).map((s) => ({ ...element(s), stockTemplateList: own.get(s.id) ?? [] }))
 }
 
 /**
@@ -108,9 +108,9 @@ export function subgroupsOf(db: DB, topId: number, joined: Set<number> | null): 
  * because the screens draw a group with a `children` field (even an empty one) by its subgroups.
  * With `onlyJoined`, the tree shrinks to what holds a chosen product.
  */
-export function wholeTree(db: DB, marks: Marks): StockElement[] {
-  const rows = listElements(db)
-  const own = byElement(templates(db, listTemplates(db), marks))
+export async function wholeTree(db: Store, marks: Marks): Promise<StockElement[]> {
+  const rows = await listElements(db)
+  const own = byElement(await templates(db, await listTemplates(db), marks))
   const kids = new Map<number, ElementRow[]>()
   for (const r of rows) {
     if (r.parent_id == null) continue
@@ -141,16 +141,16 @@ export function wholeTree(db: DB, marks: Marks): StockElement[] {
  * The home preview: one category per top-level element with its most needed templates;
  * the element that suits the user's stage comes first.
  */
-export function previewCategories(db: DB, perCategory: number, firstStage: string | null = null): StockPageCategory[] {
-  const lead = byElementTop(leadingTemplates(db, perCategory))
+export async function previewCategories(db: Store, perCategory: number, firstStage: string | null = null): Promise<StockPageCategory[]> {
+  const lead = byElementTop(await leadingTemplates(db, perCategory))
   const out: StockPageCategory[] = []
-  const tops = listElements(db, { level: 1 })
+  const tops = await listElements(db, { level: 1 })
   const first = tops.findIndex((e) => e.stage === firstStage)
   if (first > 0) tops.unshift(...tops.splice(first, 1))
   for (const top of tops) {
     const rows = lead.get(top.id)
     if (!rows) continue
-    out.push({ id: top.id, name: top.name, stockTemplateList: templates(db, rows, { joined: null }) })
+    out.push({ id: top.id, name: top.name, stockTemplateList: await templates(db, rows, { joined: null }) })
   }
   return out
 }
