@@ -101,6 +101,18 @@ describe('product collections', () => {
     expect((await detail(chosen[0], token)).data.result.collectProduct).toBe(0)
   })
 
+  it('ends racing flips as if they ran one after the other', async () => {
+    const { token, userId } = await t.signIn('13700000004')
+    const id = productIds[0]
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post(`/unauthApi/productData/collectProduct?id=${id}`, undefined, token)))
+    expect(replies.every((r) => r.code === 202001)).toBe(true)
+    expect(replies.filter((r) => r.data.collectProduct === 1)).toHaveLength(10)
+    expect(await t.store.value("SELECT COUNT(*) FROM collects WHERE user_id = ? AND target_type = 'Product'", [userId])).toBe(0)
+    const once = await post(`/unauthApi/productData/collectProduct?id=${id}`, undefined, token)
+    expect(once.data.collectProduct).toBe(1)
+    expect(await t.store.value("SELECT COUNT(*) FROM collects WHERE user_id = ? AND target_type = 'Product'", [userId])).toBe(1)
+  })
+
   it('refuses a signed-out caller and bad paging', async () => {
     const { token } = await t.signIn('13700000003')
     expect(await post('/authApi/collect/collectProduct', { page: 1, limit: 8 })).toMatchObject({ error: 'unauthorized' })
