@@ -37,15 +37,15 @@ export default async function stockRoutes(app: FastifyInstance) {
 
   app.post('/unauthApi/stock/StockList', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
     {
-      const tree = ok(await wholeTree(db, { joined: null }))
-      return sendBuilt(req, reply, app.replies.reply('StockList', () => tree))
+      const tree = await app.replies.value('StockList:tree', () => wholeTree(db, { joined: null }))
+      return sendBuilt(req, reply, app.replies.reply('StockList', () => ok(tree)))
     },
   )
 
   app.post('/unauthApi/stock/levelTopElementStock', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
     {
-      const tops = ok(await topElements(db))
-      return sendBuilt(req, reply, app.replies.reply('levelTopElementStock', () => tops))
+      const tops = await app.replies.value('levelTopElementStock:tops', () => topElements(db))
+      return sendBuilt(req, reply, app.replies.reply('levelTopElementStock', () => ok(tops)))
     },
   )
 
