@@ -126,6 +126,24 @@ describe('passwords', () => {
   })
 })
 
+describe('requests side by side', () => {
+  it('register a new number once, with one greeting', async () => {
+    const phone = '13655550001'
+    const signed = await Promise.all(Array.from({ length: 8 }, () => t.signIn(phone)))
+    expect(new Set(signed.map((s) => s.userId)).size).toBe(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM users WHERE phone = ?', [phone])).toBe(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM messages WHERE user_id = ?', [signed[0].userId])).toBe(1 + DEFAULT_NOTICES.length)
+  })
+
+  it('use one code once', async () => {
+    later()
+    const phone = '13655550002'
+    const code = await smsCode(phone)
+    const replies = await Promise.all(Array.from({ length: 6 }, () => token('sms_code', { mobile: phone, code })))
+    expect(replies.filter((r) => r.json().code === 202001)).toHaveLength(1)
+  })
+})
+
 describe('tokens', () => {
   it('are revoked by logout and expire after 30 days', async () => {
     const a = await t.signIn()
