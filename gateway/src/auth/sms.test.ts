@@ -1,10 +1,11 @@
 import crypto from 'node:crypto'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { memoryDatabase } from '../db/connection'
-import { sqliteStore, type Store } from '../db/store'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Store } from '../db/store'
+import { testApp, type TestApp } from '../testing'
 import { checkCode, CODE_TTL_MS, MAX_PER_CLIENT_HOUR, MAX_PER_NUMBER_HOUR, sendCode, type SmsMessage, type SmsSender } from './sms'
 
 const PHONE = '13800138000'
+let t: TestApp
 let db: Store
 let sent: SmsMessage[]
 const sender: SmsSender = { send: async (m) => void sent.push(m) }
@@ -15,10 +16,13 @@ const send = (now: number, mobile = PHONE, client = '10.0.0.1') => sendCode(db, 
 const check = (code: string, now: number, consume = true) => checkCode(db, { mobile: PHONE, type: 'Auth', code, consume, key: KEY }, now)
 const wrong = (code: string) => (code === '000000' ? '000001' : '000000')
 
-beforeEach(() => {
-  db = sqliteStore(memoryDatabase())
+// a fresh database each: the limits count every code the database holds
+beforeEach(async () => {
+  t = await testApp()
+  db = t.store
   sent = []
 })
+afterEach(() => t.close())
 
 describe('SMS codes', () => {
   it('are six random digits, stored only as a hash', async () => {
@@ -79,7 +83,9 @@ describe('SMS codes', () => {
     expect(await send(T0 + MAX_PER_NUMBER_HOUR * 60_000)).toMatchObject({ reason: 'number_limit' })
     expect((await send(T0 + 3600_000 + 1)).ok).toBe(true)
 
-    db = sqliteStore(memoryDatabase())
+    await t.close()
+    t = await testApp()
+    db = t.store
     for (let i = 0; i < MAX_PER_CLIENT_HOUR; i++) expect((await send(T0 + i, `139000${String(i).padStart(5, '0')}`)).ok).toBe(true)
     expect(await send(T0 + 100, '13700000000')).toMatchObject({ reason: 'client_limit' })
     expect((await send(T0 + 100, '13700000000', '10.0.0.2')).ok).toBe(true)
