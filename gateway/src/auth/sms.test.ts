@@ -78,6 +78,13 @@ describe('SMS codes', () => {
     expect(await send(T0 + 60_000)).toEqual({ ok: true })
   })
 
+  it('are sent once when asked for side by side', async () => {
+    const outcomes = await Promise.all(Array.from({ length: 6 }, () => send(T0)))
+    expect(outcomes.filter((o) => o.ok)).toHaveLength(1)
+    expect(sent).toHaveLength(1)
+    expect(await db.value('SELECT COUNT(*) FROM sms_codes')).toBe(1)
+  })
+
   it('are bounded per number and per client within an hour', async () => {
     for (let i = 0; i < MAX_PER_NUMBER_HOUR; i++) expect((await send(T0 + i * 60_000)).ok).toBe(true)
     expect(await send(T0 + MAX_PER_NUMBER_HOUR * 60_000)).toMatchObject({ reason: 'number_limit' })

@@ -99,6 +99,19 @@ describe('WeChat binding', () => {
   })
 })
 
+describe('WeChat binding side by side', () => {
+  it('gives the identity to one account only', async () => {
+    const a = await t.signIn('13800000040')
+    const b = await t.signIn('13800000041')
+    const record = { openId: 'o-race', unionId: 'u-race' }
+    const tries = [a, b, a, b]
+    const replies = await Promise.all(tries.map((s) => call('/authApi/user/bindWeixin', s.token, record)))
+    const holders = await t.store.column<number>('SELECT id FROM users WHERE union_id = ?', ['u-race'])
+    expect(holders).toHaveLength(1)
+    expect(replies.map((r) => r.json().code)).toEqual(tries.map((s) => (s.userId === holders[0] ? 202001 : 100000)))
+  })
+})
+
 describe('account removal', () => {
   it('needs a removal code of the own number, then removes everything of the account', async () => {
     const a = await t.signIn('13800000010')
