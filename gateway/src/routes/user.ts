@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { EditUserInfoBody, MineResult, MineUser } from '../../../contract/user'
-import { Codes, fail, ok } from '../envelope'
+import { Codes, fail, ok, tokenError } from '../envelope'
 import { requireUser } from '../auth/session'
 import { attachIdentity } from '../auth/accounts'
 import { checkCode, smsCodeKey } from '../auth/sms'
@@ -52,7 +52,9 @@ export default async function userRoutes(app: FastifyInstance) {
       },
     },
     async (req, reply) => {
-      const me = (await getUser(db, req.userId!))!
+      const me = await getUser(db, req.userId!)
+      // removed by another request since her token was checked
+      if (!me) return tokenError(reply, 'invalid_token')
       if (Number(req.body.id) !== me.id) return reply.code(403).send(fail(Codes.FAIL, '只能修改自己的资料'))
       const { nickName, birthday, gender } = req.body
       if (gender != null && ![0, 1, 2].includes(gender)) return reply.code(400).send(fail(Codes.BAD_INPUT, '性别有误'))
@@ -65,7 +67,9 @@ export default async function userRoutes(app: FastifyInstance) {
       }
       const name = nickName == null ? me.nick_name : plainText(nickName) || null
       await updateProfile(db, me.id, { nickName: name, birthday: day, gender: gender ?? me.gender })
-      return ok({ result: mineUser((await getUser(db, me.id))!) }, '修改成功')
+      const changed = await getUser(db, me.id)
+      if (!changed) return tokenError(reply, 'invalid_token')
+      return ok({ result: mineUser(changed) }, '修改成功')
     },
   )
 
@@ -114,9 +118,10 @@ export default async function userRoutes(app: FastifyInstance) {
   app.post<{ Querystring: { code?: string } }>(
     '/authApi/user/delUser',
     { preHandler: requireUser, schema: { querystring: { type: 'object', properties: { code: str(10) } } } },
-    async (req) => {
+    async (req, reply) => {
       const refuse = (msg: string) => fail(Codes.REMOVAL_REFUSED, msg)
-      const me = (await getUser(db, req.userId!))!
+      const me = await getUser(db, req.userId!)
+      if (!me) return tokenError(reply, 'invalid_token')
       if (!me.phone) return refuse('请先绑定手机号')
       const code = req.query.code ?? ''
       if (!SMS_CODE_RULE.test(code)) return refuse('验证码错误')
