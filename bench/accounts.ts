@@ -12,10 +12,10 @@ export async function benchAccounts(seconds = 3): Promise<LoadResult[]> {
   const t = await testApp()
   try {
     const { token, userId } = await t.signIn('13800138000')
-    setPasswordHash(t.db, userId, await hashPassword('bench_pw_1'))
+    await setPasswordHash(t.store, userId, await hashPassword('bench_pw_1'))
     // side-by-side sign-ins of one number count against its guessing limit, so each connection has its own account
     const phones = Array.from({ length: 8 }, (_, i) => `1380013810${i}`)
-    for (const phone of phones) setPasswordHash(t.db, (await t.signIn(phone)).userId, await hashPassword('bench_pw_1'))
+    for (const phone of phones) await setPasswordHash(t.store, (await t.signIn(phone)).userId, await hashPassword('bench_pw_1'))
     const headers = { authorization: `Bearer ${token}` }
     // a user with a few stages, so the list and the counts have rows to read
     for (const body of [{ pregnantType: 'Preganecy' }, { pregnantType: 'HaveABaby', nicheng: '豆豆', gender: 0, birthdayTime: '2026-06-01' }]) {

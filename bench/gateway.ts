@@ -13,6 +13,7 @@ import { freePort, root } from '../e2e/harness'
 import { loadMany, type LoadRequest } from './http-load'
 import { accountForPhone } from '../gateway/src/auth/accounts'
 import { issueToken } from '../gateway/src/auth/tokens'
+import { sqliteStore } from '../gateway/src/db/store'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 2
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3
@@ -104,7 +105,8 @@ export async function benchGateway() {
 
     // a signed-in user with a current stage, and ids the routes need
     const db = new Database(path.join(dir, 'velmora.db'))
-    const token = issueToken(db, accountForPhone(db, '13800138000').userId)
+    const store = sqliteStore(db)
+    const token = await issueToken(store, (await accountForPhone(store, '13800138000')).userId)
     const productId = db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').pluck().get() as number
     const tagId = db.prepare('SELECT tag_id FROM article_tags GROUP BY tag_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
     const articleId = db.prepare('SELECT id FROM articles ORDER BY id LIMIT 1').pluck().get() as number

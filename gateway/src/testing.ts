@@ -50,8 +50,8 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
     store: app.store,
     settings,
     async signIn(phone = TEST_PHONE) {
-      const { userId } = accountForPhone(db, phone)
-      return { token: issueToken(db, userId), userId }
+      const { userId } = await accountForPhone(app.store, phone)
+      return { token: await issueToken(app.store, userId), userId }
     },
     smsCode(mobile, type) {
       if (!fs.existsSync(settings.smsOutbox)) return undefined
@@ -119,15 +119,20 @@ function sqliteOnlyProxy(): DB {
 }
 
 /** Every table holding rows that name a user: her id in a user column, or her number in any text. */
-export function rowsNaming(db: DB, userId: number, phone: string): string[] {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%'").pluck().all() as string[]
+export async function rowsNaming(db: Store, userId: number, phone: string): Promise<string[]> {
+  const postgres = db.dialect.name === 'postgres'
+  const tables = postgres
+    ? await db.column<string>("SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'")
+    : await db.column<string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%'")
   const found: string[] = []
   for (const table of tables) {
     if (table.includes('_fts')) continue
-    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]
+    const columns = postgres
+      ? await db.column<string>('SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?', [table])
+      : await db.column<string>('SELECT name FROM pragma_table_info(?)', [table])
     const byId = columns.filter((c) => c === 'user_id' || c.endsWith('_user_id') || (table === 'users' && c === 'id'))
-    const where = [...byId.map((c) => `"${c}" = @id`), ...columns.map((c) => `instr(CAST("${c}" AS TEXT), @phone) > 0`)].join(' OR ')
-    const n = db.prepare(`SELECT COUNT(*) FROM "${table}" WHERE ${where}`).pluck().get({ id: userId, phone }) as number
+    const where = [...byId.map((c) => `"${c}" = ?`), ...columns.map((c) => `${db.dialect.position(`CAST("${c}" AS TEXT)`, 'CAST(? AS TEXT)')} > 0`)].join(' OR ')
+    const n = Number(await db.value(`SELECT COUNT(*) FROM "${table}" WHERE ${where}`, [...byId.map(() => userId), ...columns.map(() => phone)]))
     if (n > 0) found.push(`${table}: ${n}`)
   }
   return found

@@ -22,16 +22,19 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function installSession(app: FastifyInstance) {
   app.decorateRequest('userId', null)
   app.decorateRequest('tokenInvalid', false)
-  // synchronous, and a look-up only where a token is sent: most reads carry none
+  // a look-up only where a token is sent, and no promise where none is: most reads carry none
   app.addHook('onRequest', (req, _reply, done) => {
     if (req.headers.authorization === undefined) return done()
     const token = bearerToken(req)
-    if (token) {
-      const id = resolveToken(app.db, token)
-      if (id == null) req.tokenInvalid = true
-      else req.userId = id
-    }
-    done()
+    if (!token) return done()
+    resolveToken(app.store, token).then(
+      (id) => {
+        if (id == null) req.tokenInvalid = true
+        else req.userId = id
+        done()
+      },
+      (e: Error) => done(e),
+    )
   })
 }
 

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import type { Settings } from '../settings'
 import {
   countAttempt,
@@ -68,23 +68,23 @@ function hashCode(key: string, code: string, mobile: string, type: string): stri
 export type SendOutcome = { ok: true } | { ok: false; reason: 'too_soon' | 'number_limit' | 'client_limit' | 'send_failed'; msg: string }
 
 /** Issues and delivers a fresh 6-digit code, within the rate limits. */
-export async function sendCode(db: DB, sender: SmsSender, req: { mobile: string; type: SmsType; client: string; key: string }, now = Date.now()): Promise<SendOutcome> {
-  const issued = db.transaction((): SendOutcome | { ok: true; id: number; code: string } => {
-    purgeSmsCodes(db, now - 24 * HOUR_MS)
-    const last = lastSendTo(db, req.mobile)
+export async function sendCode(db: Store, sender: SmsSender, req: { mobile: string; type: SmsType; client: string; key: string }, now = Date.now()): Promise<SendOutcome> {
+  const issued = await db.tx(async (tx): Promise<SendOutcome | { ok: true; id: number; code: string }> => {
+    await purgeSmsCodes(tx, now - 24 * HOUR_MS)
+    const last = await lastSendTo(tx, req.mobile)
     if (last != null && now - last < RESEND_GAP_MS) return { ok: false, reason: 'too_soon', msg: '验证码发送太频繁，请稍后再试' }
-    if (sendsToSince(db, req.mobile, now - HOUR_MS) >= MAX_PER_NUMBER_HOUR) return { ok: false, reason: 'number_limit', msg: '该手机号获取验证码次数过多，请稍后再试' }
-    if (sendsFromSince(db, req.client, now - HOUR_MS) >= MAX_PER_CLIENT_HOUR) return { ok: false, reason: 'client_limit', msg: '获取验证码次数过多，请稍后再试' }
+    if ((await sendsToSince(tx, req.mobile, now - HOUR_MS)) >= MAX_PER_NUMBER_HOUR) return { ok: false, reason: 'number_limit', msg: '该手机号获取验证码次数过多，请稍后再试' }
+    if ((await sendsFromSince(tx, req.client, now - HOUR_MS)) >= MAX_PER_CLIENT_HOUR) return { ok: false, reason: 'client_limit', msg: '获取验证码次数过多，请稍后再试' }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-    const id = insertSmsCode(db, { mobile: req.mobile, type: req.type, codeHash: hashCode(req.key, code, req.mobile, req.type), client: req.client, now, expiresAt: now + CODE_TTL_MS })
+    const id = await insertSmsCode(tx, { mobile: req.mobile, type: req.type, codeHash: hashCode(req.key, code, req.mobile, req.type), client: req.client, now, expiresAt: now + CODE_TTL_MS })
     return { ok: true, id, code }
-  }).immediate()
+  })
   if (!issued.ok || !('code' in issued)) return issued
   try {
     await sender.send({ mobile: req.mobile, code: issued.code, type: req.type })
   } catch {
     // an undelivered code must not block the next try for a minute
-    deleteSmsCode(db, issued.id)
+    await deleteSmsCode(db, issued.id)
     return { ok: false, reason: 'send_failed', msg: '短信发送失败，请稍后再试' }
   }
   return { ok: true }
@@ -96,18 +96,18 @@ export type CheckOutcome = { ok: true } | { ok: false; reason: 'none' | 'expired
  * Checks a code against the newest one sent to the number for the purpose. A wrong code counts
  * against the code's attempts; `consume` uses the code up on success.
  */
-export function checkCode(db: DB, req: { mobile: string; type: SmsType; code: string; consume: boolean; key: string }, now = Date.now()): CheckOutcome {
-  return db.transaction((): CheckOutcome => {
-    const row = latestCode(db, req.mobile, req.type)
+export function checkCode(db: Store, req: { mobile: string; type: SmsType; code: string; consume: boolean; key: string }, now = Date.now()): Promise<CheckOutcome> {
+  return db.tx(async (tx): Promise<CheckOutcome> => {
+    const row = await latestCode(tx, req.mobile, req.type)
     if (!row || row.used_at != null) return { ok: false, reason: 'none', msg: '请先获取验证码' }
     if (now >= row.expires_at) return { ok: false, reason: 'expired', msg: '验证码已过期，请重新获取' }
     if (row.attempts >= MAX_ATTEMPTS) return { ok: false, reason: 'locked', msg: '验证码错误次数过多，请重新获取' }
     const given = Buffer.from(hashCode(req.key, String(req.code), req.mobile, req.type), 'hex')
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      countAttempt(db, row.id)
+      await countAttempt(tx, row.id)
       return { ok: false, reason: 'wrong', msg: '验证码错误' }
     }
-    if (req.consume && !useCode(db, row.id, now)) return { ok: false, reason: 'none', msg: '请先获取验证码' }
+    if (req.consume && !(await useCode(tx, row.id, now))) return { ok: false, reason: 'none', msg: '请先获取验证码' }
     return { ok: true }
-  }).immediate()
+  })
 }

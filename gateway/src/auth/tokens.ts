@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { activeTokenUser, insertToken, purgeDeadTokens, revokeTokenHash, revokeUserTokens } from '../db/tokens'
 
 export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000
@@ -11,10 +11,10 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a fresh random token for the user; only its hash is stored. */
-export function issueToken(db: DB, userId: number, now = Date.now()): string {
+export async function issueToken(db: Store, userId: number, now = Date.now()): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url')
-  purgeDeadTokens(db, userId, now)
-  insertToken(db, userId, hashToken(token), now, now + TOKEN_TTL_MS)
+  await purgeDeadTokens(db, userId, now)
+  await insertToken(db, userId, hashToken(token), now, now + TOKEN_TTL_MS)
   return token
 }
 
@@ -22,16 +22,16 @@ export function issueToken(db: DB, userId: number, now = Date.now()): string {
  * The user id a bearer token stands for, or null when the token is unknown,
  * expired or revoked.
  */
-export function resolveToken(db: DB, token: string, now = Date.now()): number | null {
+export async function resolveToken(db: Store, token: string, now = Date.now()): Promise<number | null> {
   if (!TOKEN_SHAPE.test(token)) return null
   return activeTokenUser(db, hashToken(token), now)
 }
 
-export function revokeToken(db: DB, token: string, now = Date.now()): boolean {
+export function revokeToken(db: Store, token: string, now = Date.now()): Promise<boolean> {
   return revokeTokenHash(db, hashToken(token), now)
 }
 
 /** Signs the user out everywhere (password reset, account removal). */
-export function revokeAllTokens(db: DB, userId: number, now = Date.now()): number {
+export function revokeAllTokens(db: Store, userId: number, now = Date.now()): Promise<number> {
   return revokeUserTokens(db, userId, now)
 }

@@ -11,6 +11,8 @@ export interface Dialect {
   greatest(a: string, b: string): string
   /** "column is one of the ids in the JSON array bound at this place" */
   inJsonIds(column: string): string
+  /** a query answering one row when a table of the name bound at its "?" exists */
+  readonly tableExists: string
 }
 
 export const sqliteDialect: Dialect = {
@@ -19,6 +21,7 @@ export const sqliteDialect: Dialect = {
   position: (h, n) => `instr(${h}, ${n})`,
   greatest: (a, b) => `MAX(${a}, ${b})`,
   inJsonIds: (c) => `${c} IN (SELECT value FROM json_each(?))`,
+  tableExists: "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?",
 }
 
 export const postgresDialect: Dialect = {
@@ -27,4 +30,5 @@ export const postgresDialect: Dialect = {
   position: (h, n) => `strpos(${h}, ${n})`,
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
   inJsonIds: (c) => `${c} IN (SELECT value::bigint FROM jsonb_array_elements_text(CAST(? AS jsonb)))`,
+  tableExists: 'SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?',
 }

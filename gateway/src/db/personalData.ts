@@ -1,10 +1,10 @@
 // Everything the gateway keeps that names one user: read out for her export, wiped at her removal.
 import type { ExportBehaviour, ExportCollected, ExportListItem, ExportMessage, ExportSignIn, ExportSmsCode, ExportStage, UserDataExport } from '../../../contract/privacy'
-import type { DB } from './connection'
+import type { Store } from './store'
+import { deleteBehaviorOf } from './behaviorLog'
 import { formatDateTime } from './datetime'
 import { clearFailures } from './signInFailures'
 import { deleteCodesFor } from './smsCodes'
-import { stmt } from './statements'
 
 /** A stored time (epoch ms, an ISO text or already the app's text) as the app's "YYYY-MM-DD HH:mm:ss". */
 export function readableTime(v: unknown): string {
@@ -23,27 +23,35 @@ const text = (v: unknown) => (v == null ? '' : String(v))
 
 type Row = Record<string, unknown>
 
-function rows(db: DB, sql: string, ...args: unknown[]): Row[] {
-  return stmt(db, sql).all(...args) as Row[]
+function rows(db: Store, sql: string, ...args: Array<string | number>): Promise<Row[]> {
+  return db.all<Row>(sql, args)
 }
 
-function collected(db: DB, userId: number, type: 'Article' | 'Tag' | 'Product', table: string, titleColumn: string): ExportCollected[] {
-  return rows(
-    db,
-    `SELECT c.target_id AS id, t.${titleColumn} AS title, c.created_at AS at FROM collects c
-     LEFT JOIN ${table} t ON t.id = c.target_id
-     WHERE c.user_id = ? AND c.target_type = '${type}' ORDER BY c.created_at, c.id`,
-    userId,
+async function collected(db: Store, userId: number, type: 'Article' | 'Tag' | 'Product', table: string, titleColumn: string): Promise<ExportCollected[]> {
+  return (
+    await rows(
+      db,
+      `SELECT c.target_id AS id, t.${titleColumn} AS title, c.created_at AS at FROM collects c
+       LEFT JOIN ${table} t ON t.id = c.target_id
+       WHERE c.user_id = ? AND c.target_type = ? ORDER BY c.created_at, c.id`,
+      userId,
+      type,
+    )
   ).map((r) => ({ id: Number(r.id), title: text(r.title), collectedAt: readableTime(r.at) }))
 }
 
 /** The user's own records, with readable names and dates; null when there is no such user. */
-export function exportUserData(db: DB, userId: number, now: Date, behaviourKeptDays: number): UserDataExport | null {
-  const u = stmt(db, 'SELECT * FROM users WHERE id = ?').get(userId) as Row | undefined
+export function exportUserData(db: Store, userId: number, now: Date, behaviourKeptDays: number): Promise<UserDataExport | null> {
+  // one transaction, so the document is one moment's state even while she keeps using the app
+  return db.tx((tx) => readUserData(tx, userId, now, behaviourKeptDays))
+}
+
+async function readUserData(db: Store, userId: number, now: Date, behaviourKeptDays: number): Promise<UserDataExport | null> {
+  const u = await db.get<Row>('SELECT * FROM users WHERE id = ?', [userId])
   if (!u) return null
   const phone = text(u.phone)
 
-  const stages: ExportStage[] = rows(db, 'SELECT * FROM breeds WHERE user_id = ? ORDER BY id', userId).map((b) => ({
+  const stages: ExportStage[] = (await rows(db, 'SELECT * FROM breeds WHERE user_id = ? ORDER BY id', userId)).map((b) => ({
     id: Number(b.id),
     stage: STAGES[text(b.pregnant_type)] ?? text(b.pregnant_type),
     current: b.current_status === 1,
@@ -54,15 +62,19 @@ export function exportUserData(db: DB, userId: number, now: Date, behaviourKeptD
     createdAt: readableTime(b.created_at),
   }))
 
-  const ownList: ExportListItem[] = rows(
-    db,
-    `SELECT s.product_id, p.name AS product, t.name AS grp, s.created_at FROM user_stock s
-     LEFT JOIN products p ON p.id = s.product_id LEFT JOIN stock_templates t ON t.id = s.template_id
-     WHERE s.user_id = ? ORDER BY s.created_at, s.rowid`,
-    userId,
+  // a row without a time first, as SQLite sorts it; among rows of one moment the product's id
+  // stands in for the insertion order (the table has no id of its own)
+  const ownList: ExportListItem[] = (
+    await rows(
+      db,
+      `SELECT s.product_id, p.name AS product, t.name AS grp, s.created_at FROM user_stock s
+       LEFT JOIN products p ON p.id = s.product_id LEFT JOIN stock_templates t ON t.id = s.template_id
+       WHERE s.user_id = ? ORDER BY s.created_at NULLS FIRST, s.product_id`,
+      userId,
+    )
   ).map((r) => ({ productId: Number(r.product_id), productName: text(r.product), group: text(r.grp), addedAt: readableTime(r.created_at) }))
 
-  const messages: ExportMessage[] = rows(db, 'SELECT * FROM messages WHERE user_id = ? ORDER BY id', userId).map((m) => ({
+  const messages: ExportMessage[] = (await rows(db, 'SELECT * FROM messages WHERE user_id = ? ORDER BY id', userId)).map((m) => ({
     id: Number(m.id),
     title: text(m.title),
     summary: text(m.summary),
@@ -73,7 +85,7 @@ export function exportUserData(db: DB, userId: number, now: Date, behaviourKeptD
     readAt: readableTime(m.read_at),
   }))
 
-  const behaviour: ExportBehaviour[] = rows(db, 'SELECT * FROM behavior_log WHERE user_id = ? ORDER BY id', userId).map((l) => ({
+  const behaviour: ExportBehaviour[] = (await rows(db, 'SELECT * FROM behavior_log WHERE user_id = ? ORDER BY id', userId)).map((l) => ({
     action: text(l.action_type),
     targetType: text(l.target_type),
     target: text(l.target),
@@ -84,14 +96,14 @@ export function exportUserData(db: DB, userId: number, now: Date, behaviourKeptD
   }))
 
   // when she signed in and out; the tokens themselves are kept only as hashes and are not hers to carry
-  const signIns: ExportSignIn[] = rows(db, 'SELECT created_at, expires_at, revoked_at FROM tokens WHERE user_id = ? ORDER BY id', userId).map((t) => ({
+  const signIns: ExportSignIn[] = (await rows(db, 'SELECT created_at, expires_at, revoked_at FROM tokens WHERE user_id = ? ORDER BY id', userId)).map((t) => ({
     signedInAt: readableTime(t.created_at),
     expiresAt: readableTime(t.expires_at),
     signedOutAt: readableTime(t.revoked_at),
   }))
 
   const smsCodes: ExportSmsCode[] = phone
-    ? rows(db, 'SELECT type, created_at, used_at FROM sms_codes WHERE mobile = ? ORDER BY id', phone).map((c) => ({
+    ? (await rows(db, 'SELECT type, created_at, used_at FROM sms_codes WHERE mobile = ? ORDER BY id', phone)).map((c) => ({
         purpose: text(c.type),
         sentAt: readableTime(c.created_at),
         used: c.used_at != null,
@@ -116,9 +128,9 @@ export function exportUserData(db: DB, userId: number, now: Date, behaviourKeptD
     },
     stages,
     collections: {
-      articles: collected(db, userId, 'Article', 'articles', 'title'),
-      tags: collected(db, userId, 'Tag', 'tags', 'name'),
-      products: collected(db, userId, 'Product', 'products', 'name'),
+      articles: await collected(db, userId, 'Article', 'articles', 'title'),
+      tags: await collected(db, userId, 'Tag', 'tags', 'name'),
+      products: await collected(db, userId, 'Product', 'products', 'name'),
     },
     ownList,
     messages,
@@ -133,16 +145,15 @@ export function exportUserData(db: DB, userId: number, now: Date, behaviourKeptD
  * account; her behaviour records, and the code and sign-in-failure rows kept under her number,
  * are deleted with it in one transaction.
  */
-export function eraseUser(db: DB, userId: number): boolean {
-  return db.transaction(() => {
-    const phone = stmt(db, 'SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null | undefined
-    if (phone === undefined) return false
-    // on the connection itself, inside this synchronous transaction
-    stmt(db, 'DELETE FROM behavior_log WHERE user_id = ?').run(userId)
-    if (phone) {
-      deleteCodesFor(db, phone)
-      clearFailures(db, phone)
+export function eraseUser(db: Store, userId: number): Promise<boolean> {
+  return db.tx(async (tx) => {
+    const found = await tx.get<{ phone: string | null }>('SELECT phone FROM users WHERE id = ?', [userId])
+    if (!found) return false
+    await deleteBehaviorOf(tx, userId)
+    if (found.phone) {
+      await deleteCodesFor(tx, found.phone)
+      await clearFailures(tx, found.phone)
     }
-    return stmt(db, 'DELETE FROM users WHERE id = ?').run(userId).changes > 0
-  })()
+    return (await tx.run('DELETE FROM users WHERE id = ?', [userId])) > 0
+  })
 }

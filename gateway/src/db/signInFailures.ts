@@ -1,9 +1,8 @@
-import type { DB } from './connection'
-import { stmt } from './statements'
+import type { Store } from './store'
 
-export function recordFailure(db: DB, phone: string, client: string, now: number): void {
-  stmt(db, 'DELETE FROM sign_in_failures WHERE at < ?').run(now - 24 * 3600 * 1000)
-  stmt(db, 'INSERT INTO sign_in_failures (phone, client, at) VALUES (?, ?, ?)').run(phone, client, now)
+export async function recordFailure(db: Store, phone: string, client: string, now: number): Promise<void> {
+  await db.run('DELETE FROM sign_in_failures WHERE at < ?', [now - 24 * 3600 * 1000])
+  await db.run('INSERT INTO sign_in_failures (phone, client, at) VALUES (?, ?, ?)', [phone, client, now])
 }
 
 export interface Failures {
@@ -15,15 +14,15 @@ export interface Failures {
   client: number
 }
 
-export function failuresSince(db: DB, phone: string, client: string, since: number): Failures {
-  const number = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(client = ?), 0) AS mine FROM sign_in_failures WHERE phone = ? AND at > ?').get(client, phone, since) as {
-    n: number
-    mine: number
-  }
-  const byClient = stmt(db, 'SELECT COUNT(*) FROM sign_in_failures WHERE client = ? AND at > ?').pluck().get(client, since) as number
-  return { number: number.n, mine: number.mine, client: byClient }
+export async function failuresSince(db: Store, phone: string, client: string, since: number): Promise<Failures> {
+  const number = await db.get<{ n: number; mine: number }>(
+    'SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN client = ? THEN 1 ELSE 0 END), 0) AS mine FROM sign_in_failures WHERE phone = ? AND at > ?',
+    [client, phone, since],
+  )
+  const byClient = await db.value('SELECT COUNT(*) FROM sign_in_failures WHERE client = ? AND at > ?', [client, since])
+  return { number: Number(number!.n), mine: Number(number!.mine), client: Number(byClient) }
 }
 
-export function clearFailures(db: DB, phone: string): void {
-  stmt(db, 'DELETE FROM sign_in_failures WHERE phone = ?').run(phone)
+export async function clearFailures(db: Store, phone: string): Promise<void> {
+  await db.run('DELETE FROM sign_in_failures WHERE phone = ?', [phone])
 }

@@ -1,4 +1,4 @@
-import type { DB } from './connection'
+import type { Store } from './store'
 
 export interface SmsCodeRow {
   id: number
@@ -11,49 +11,54 @@ export interface SmsCodeRow {
   used_at: number | null
 }
 
-export function insertSmsCode(db: DB, c: { mobile: string; type: string; codeHash: string; client: string; now: number; expiresAt: number }): number {
-  return Number(
-    db
-      .prepare('INSERT INTO sms_codes (mobile, type, code_hash, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(c.mobile, c.type, c.codeHash, c.client, c.now, c.expiresAt).lastInsertRowid,
-  )
+export async function insertSmsCode(db: Store, c: { mobile: string; type: string; codeHash: string; client: string; now: number; expiresAt: number }): Promise<number> {
+  const id = await db.value<number>('INSERT INTO sms_codes (mobile, type, code_hash, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id', [
+    c.mobile,
+    c.type,
+    c.codeHash,
+    c.client,
+    c.now,
+    c.expiresAt,
+  ])
+  return Number(id)
 }
 
-export function deleteSmsCode(db: DB, id: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+export async function deleteSmsCode(db: Store, id: number): Promise<void> {
+  await db.run('DELETE FROM sms_codes WHERE id = ?', [id])
 }
 
-export function lastSendTo(db: DB, mobile: string): number | null {
-  return (db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null) ?? null
+export async function lastSendTo(db: Store, mobile: string): Promise<number | null> {
+  const at = await db.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?', [mobile])
+  return at == null ? null : Number(at)
 }
 
-export function sendsToSince(db: DB, mobile: string, since: number): number {
-  return db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?').pluck().get(mobile, since) as number
+export async function sendsToSince(db: Store, mobile: string, since: number): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?', [mobile, since]))
 }
 
-export function sendsFromSince(db: DB, client: string, since: number): number {
-  return db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?').pluck().get(client, since) as number
+export async function sendsFromSince(db: Store, client: string, since: number): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?', [client, since]))
 }
 
 /** The newest code sent to the number for this purpose; only it can be used. */
-export function latestCode(db: DB, mobile: string, type: string): SmsCodeRow | undefined {
-  return db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(mobile, type) as SmsCodeRow | undefined
+export function latestCode(db: Store, mobile: string, type: string): Promise<SmsCodeRow | undefined> {
+  return db.get<SmsCodeRow>('SELECT * FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1', [mobile, type])
 }
 
-export function countAttempt(db: DB, id: number): void {
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(id)
+export async function countAttempt(db: Store, id: number): Promise<void> {
+  await db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', [id])
 }
 
 /** Marks the code used; false when another request used it first. */
-export function useCode(db: DB, id: number, now: number): boolean {
-  return db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id).changes > 0
+export async function useCode(db: Store, id: number, now: number): Promise<boolean> {
+  return (await db.run('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, id])) > 0
 }
 
-export function purgeSmsCodes(db: DB, before: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(before)
+export async function purgeSmsCodes(db: Store, before: number): Promise<void> {
+  await db.run('DELETE FROM sms_codes WHERE created_at < ?', [before])
 }
 
 /** Forgets every code sent to the number (account removal). */
-export function deleteCodesFor(db: DB, mobile: string): void {
-  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+export async function deleteCodesFor(db: Store, mobile: string): Promise<void> {
+  await db.run('DELETE FROM sms_codes WHERE mobile = ?', [mobile])
 }

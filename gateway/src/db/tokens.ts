@@ -1,27 +1,24 @@
-import type { DB } from './connection'
-import { stmt } from './statements'
+import type { Store } from './store'
 
 /** Access tokens by their hash; the token itself is never stored. */
-export function insertToken(db: DB, userId: number, tokenHash: string, now: number, expiresAt: number): void {
-  stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, tokenHash, now, expiresAt)
+export async function insertToken(db: Store, userId: number, tokenHash: string, now: number, expiresAt: number): Promise<void> {
+  await db.run('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', [userId, tokenHash, now, expiresAt])
 }
 
-export function activeTokenUser(db: DB, tokenHash: string, now: number): number | null {
-  const row = stmt(db, 'SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-    .pluck()
-    .get(tokenHash, now) as number | undefined
-  return row ?? null
+export async function activeTokenUser(db: Store, tokenHash: string, now: number): Promise<number | null> {
+  const id = await db.value<number>('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?', [tokenHash, now])
+  return id ?? null
 }
 
-export function revokeTokenHash(db: DB, tokenHash: string, now: number): boolean {
-  return stmt(db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, tokenHash).changes > 0
+export async function revokeTokenHash(db: Store, tokenHash: string, now: number): Promise<boolean> {
+  return (await db.run('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [now, tokenHash])) > 0
 }
 
-export function revokeUserTokens(db: DB, userId: number, now: number): number {
-  return stmt(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId).changes
+export function revokeUserTokens(db: Store, userId: number, now: number): Promise<number> {
+  return db.run('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', [now, userId])
 }
 
 /** Drops the user's tokens that can never be used again, so the table does not grow without bound. */
-export function purgeDeadTokens(db: DB, userId: number, now: number): number {
-  return stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)').run(userId, now).changes
+export function purgeDeadTokens(db: Store, userId: number, now: number): Promise<number> {
+  return db.run('DELETE FROM tokens WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)', [userId, now])
 }

@@ -76,7 +76,7 @@ describe('passwords', () => {
     expect((await post(`/unauthApi/user/forgotPwd?${q}&password=abc_123`)).json().code).toBe(202001)
     expect((await post(`/unauthApi/user/forgotPwd?${q}&password=abc_999`)).json().code).toBeLessThan(200000)
 
-    const stored = t.db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(PHONE) as string
+    const stored = (await t.store.value<string>('SELECT password_hash FROM users WHERE phone = ?', [PHONE]))!
     expect(stored).toMatch(/^scrypt\$/)
     expect(stored).not.toContain('abc_123')
     expect((await mine(old)).statusCode).toBe(401)
@@ -126,6 +126,24 @@ describe('passwords', () => {
   })
 })
 
+describe('requests side by side', () => {
+  it('register a new number once, with one greeting', async () => {
+    const phone = '13655550001'
+    const signed = await Promise.all(Array.from({ length: 8 }, () => t.signIn(phone)))
+    expect(new Set(signed.map((s) => s.userId)).size).toBe(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM users WHERE phone = ?', [phone])).toBe(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM messages WHERE user_id = ?', [signed[0].userId])).toBe(1 + DEFAULT_NOTICES.length)
+  })
+
+  it('use one code once', async () => {
+    later()
+    const phone = '13655550002'
+    const code = await smsCode(phone)
+    const replies = await Promise.all(Array.from({ length: 6 }, () => token('sms_code', { mobile: phone, code })))
+    expect(replies.filter((r) => r.json().code === 202001)).toHaveLength(1)
+  })
+})
+
 describe('tokens', () => {
   it('are revoked by logout and expire after 30 days', async () => {
     const a = await t.signIn()
@@ -139,7 +157,7 @@ describe('tokens', () => {
 
   it('are stored only as hashes', async () => {
     const a = await t.signIn()
-    expect(JSON.stringify(t.db.prepare('SELECT * FROM tokens').all())).not.toContain(a.token)
+    expect(JSON.stringify(await t.store.all('SELECT * FROM tokens'))).not.toContain(a.token)
   })
 
   it('tell a missing token from an invalid one', async () => {
@@ -201,7 +219,7 @@ describe('provider sign-in', () => {
       const digest = crypto.createHash('md5').update('13522223333').digest('hex')
       const one = await local.app.inject({ method: 'POST', url: '/oauth/token', headers: { grant_type: 'univerify' }, payload: { mobile: '13522223333', code: digest } })
       expect(one.json()).toMatchObject({ code: 100000, msg: expect.stringMatching(/一键登录/) })
-      expect(local.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
+      expect(await local.store.value('SELECT COUNT(*) FROM users')).toBe(0)
     } finally {
       await local.close()
     }
@@ -223,14 +241,14 @@ describe('bad input', () => {
     ['removal codes for an unknown number', () => post('/unauthApi/sms/sendSmsCode?mobile=13000000009&type=DelAccount')],
     ['recovery of an unknown number', () => post('/unauthApi/sms/checkMobileCode?type=Auth&code=123456&mobile=13000000009')],
   ])('%s answers a failure envelope', async (_name, call) => {
-    const users = t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const users = await t.store.value('SELECT COUNT(*) FROM users')
     const res = await call()
     expect(res.statusCode).toBeLessThan(500)
     const body = res.json()
     expect(body.code).toBeLessThan(200000)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(res.body).not.toMatch(/at |\.ts/)
-    expect(t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+    expect(await t.store.value('SELECT COUNT(*) FROM users')).toBe(users)
   })
 })
 

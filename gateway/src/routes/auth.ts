@@ -76,7 +76,8 @@ function providerRecord(body: TokenBody): Record<string, unknown> | null {
 }
 
 export default async function authRoutes(app: FastifyInstance) {
-  const { db, settings } = app
+  const db = app.store
+  const { settings } = app
   const sender = smsSenderFor(settings)
   const verifier = verifierFor(settings)
   const key = smsCodeKey(settings)
@@ -95,10 +96,10 @@ export default async function authRoutes(app: FastifyInstance) {
     if (grant === 'sms_code') {
       if (!isPhone(body.mobile)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
       if (!body.code || !SMS_CODE_RULE.test(body.code)) return fail(Codes.FAIL, '验证码错误')
-      const checked = checkCode(db, { mobile: body.mobile, type: 'Auth', code: body.code, consume: true, key })
+      const checked = await checkCode(db, { mobile: body.mobile, type: 'Auth', code: body.code, consume: true, key })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
-      const { userId } = accountForPhone(db, body.mobile)
-      return tokenReply(issueToken(db, userId))
+      const { userId } = await accountForPhone(db, body.mobile)
+      return tokenReply(await issueToken(db, userId))
     }
 
     if (grant === 'account') {
@@ -108,17 +109,22 @@ export default async function authRoutes(app: FastifyInstance) {
       const now = Date.now()
       // A client has five guesses at a number. Once a number has had five wrong guesses, only clients
       // that have not guessed wrong yet (its owner, elsewhere) still get to try, so nobody can lock it.
-      const f = failuresSince(db, phone, req.ip, now - FAILURE_WINDOW_MS)
-      if (f.mine >= MAX_PASSWORD_FAILURES || f.client >= MAX_CLIENT_FAILURES || (f.number >= MAX_PASSWORD_FAILURES && f.mine > 0)) {
-        return fail(Codes.TOO_MANY, '密码错误次数过多，请15分钟后再试或使用验证码登录')
-      }
-      const user = isPhone(phone) ? findUserByPhone(db, phone) : undefined
-      // counted before the slow check, so guesses sent side by side cannot all slip under the limit
-      if (isPhone(phone)) recordFailure(db, phone, req.ip, now)
+      // counted before the slow check, in the same transaction as the look at the count, so guesses
+      // sent side by side cannot all slip under the limit
+      const tried = await db.tx(async (tx) => {
+        const f = await failuresSince(tx, phone, req.ip, now - FAILURE_WINDOW_MS)
+        if (f.mine >= MAX_PASSWORD_FAILURES || f.client >= MAX_CLIENT_FAILURES || (f.number >= MAX_PASSWORD_FAILURES && f.mine > 0)) return null
+        if (!isPhone(phone)) return { user: undefined }
+        const found = await findUserByPhone(tx, phone)
+        await recordFailure(tx, phone, req.ip, now)
+        return { user: found }
+      })
+      if (!tried) return fail(Codes.TOO_MANY, '密码错误次数过多，请15分钟后再试或使用验证码登录')
+      const { user } = tried
       const good = await verifyPassword(password, user?.password_hash)
       if (!user || !good) return fail(Codes.FAIL, '账号或密码错误')
-      clearFailures(db, phone)
-      return tokenReply(issueToken(db, user.id))
+      await clearFailures(db, phone)
+      return tokenReply(await issueToken(db, user.id))
     }
 
     const record = providerRecord(body)
@@ -128,27 +134,27 @@ export default async function authRoutes(app: FastifyInstance) {
     const identity = verified.identity
     if (identity.provider === 'univerify') {
       if (!isPhone(identity.phone)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
-      return tokenReply(issueToken(db, accountForPhone(db, identity.phone).userId))
+      return tokenReply(await issueToken(db, (await accountForPhone(db, identity.phone)).userId))
     }
-    const holder = identityHolder(db, identity)
-    if (holder?.phone) return tokenReply(issueToken(db, holder.id))
+    const holder = await identityHolder(db, identity)
+    if (holder?.phone) return tokenReply(await issueToken(db, holder.id))
     // not bound yet: the app asks for a phone number and sends this request again with it and a code
     const mobile = body.mobile || (typeof record.mobile === 'string' ? record.mobile : undefined)
     const code = body.code || (typeof record.code === 'string' ? record.code : undefined)
     if (!mobile && !code) return fail(Codes.NEED_PHONE, '请绑定手机号')
     if (!isPhone(mobile)) return fail(Codes.BAD_INPUT, '请输入正确的手机号')
     if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
-    const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true, key })
+    const checked = await checkCode(db, { mobile, type: 'Auth', code, consume: true, key })
     if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
-    const { userId } = accountForPhone(db, mobile)
-    const attached = attachIdentity(db, userId, identity)
+    const { userId } = await accountForPhone(db, mobile)
+    const attached = await attachIdentity(db, userId, identity)
     if (!attached.ok) return fail(Codes.FAIL, attached.msg)
-    return tokenReply(issueToken(db, userId))
+    return tokenReply(await issueToken(db, userId))
   })
 
   app.post('/oauth/authentication/logout', async (req) => {
     const token = bearerToken(req)
-    if (token) revokeToken(db, token)
+    if (token) await revokeToken(db, token)
     return ok({ msg: '退出成功' }, '退出成功')
   })
 
@@ -161,7 +167,7 @@ export default async function authRoutes(app: FastifyInstance) {
     if (type === 'DelAccount') {
       // tells a registered number from an unknown one, so it is limited whatever the answer
       if (!lookup(req.ip, mobile)) return refuse(Codes.TOO_MANY, '获取验证码次数过多，请稍后再试')
-      if (!findUserByPhone(db, mobile)) return refuse(Codes.FAIL, '该手机号尚未注册')
+      if (!(await findUserByPhone(db, mobile))) return refuse(Codes.FAIL, '该手机号尚未注册')
     }
     const sent = await sendCode(db, sender, { mobile, type: type as SmsType, client: req.ip, key })
     if (!sent.ok) return refuse(sent.reason === 'send_failed' ? Codes.FAIL : Codes.TOO_MANY, sent.msg)
@@ -179,8 +185,8 @@ export default async function authRoutes(app: FastifyInstance) {
       if (!lookup(req.ip, mobile)) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
       // only password recovery checks a code ahead of its use; an unknown number has nothing to recover
-      if (!findUserByPhone(db, mobile)) return fail(Codes.FAIL, '该手机号尚未注册')
-      const checked = checkCode(db, { mobile, type: type as SmsType, code, consume: false, key })
+      if (!(await findUserByPhone(db, mobile))) return fail(Codes.FAIL, '该手机号尚未注册')
+      const checked = await checkCode(db, { mobile, type: type as SmsType, code, consume: false, key })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
       return ok({ result: true }, '验证成功')
     },
@@ -198,17 +204,17 @@ export default async function authRoutes(app: FastifyInstance) {
       if (!isPassword(password)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入6到20位密码'))
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
       if (!lookup(req.ip, mobile)) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
-      const user = findUserByPhone(db, mobile)
+      const user = await findUserByPhone(db, mobile)
       if (!user) return fail(Codes.FAIL, '该手机号尚未注册')
       const hash = await hashPassword(password)
-      const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true, key })
+      const checked = await checkCode(db, { mobile, type: 'Auth', code, consume: true, key })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
-      db.transaction(() => {
-        setPasswordHash(db, user.id, hash)
+      await db.tx(async (tx) => {
+        await setPasswordHash(tx, user.id, hash)
         // whoever knew the old password is signed out everywhere
-        revokeAllTokens(db, user.id)
-        clearFailures(db, mobile)
-      })()
+        await revokeAllTokens(tx, user.id)
+        await clearFailures(tx, mobile)
+      })
       return ok(null, '修改密码成功')
     },
   )

@@ -6,11 +6,11 @@ let t: TestApp
 beforeAll(async () => {
   t = await testApp()
   const at = '2026-06-01T02:00:00.000Z'
-  t.db.prepare("INSERT INTO articles (id, title, created_at) VALUES (1, '孕早期吃什么', ?), (2, '别人的文章', ?)").run(at, at)
-  t.db.prepare("INSERT INTO tags (id, name, created_at) VALUES (1, '叶酸', ?)").run(at)
-  t.db.prepare("INSERT INTO products (id, name, created_at) VALUES (1, '孕妇枕', ?), (2, '吸奶器', ?)").run(at, at)
-  t.db.prepare("INSERT INTO stock_elements (id, level, parent_id, top_id, name) VALUES (1, 1, NULL, 1, '孕期')").run()
-  t.db.prepare("INSERT INTO stock_templates (id, element_id, name) VALUES (1, 1, '睡眠')").run()
+  await t.store.run("INSERT INTO articles (id, title, created_at) VALUES (1, '孕早期吃什么', ?), (2, '别人的文章', ?)", [at, at])
+  await t.store.run("INSERT INTO tags (id, name, created_at) VALUES (1, '叶酸', ?)", [at])
+  await t.store.run("INSERT INTO products (id, name, created_at) VALUES (1, '孕妇枕', ?), (2, '吸奶器', ?)", [at, at])
+  await t.store.run("INSERT INTO stock_elements (id, level, parent_id, top_id, name) VALUES (1, 1, NULL, 1, '孕期')")
+  await t.store.run("INSERT INTO stock_templates (id, element_id, name) VALUES (1, 1, '睡眠')")
 })
 afterAll(() => t.close())
 
@@ -20,19 +20,20 @@ describe('exportData', () => {
   it("holds the user's own records with readable names and dates, and nothing of another user", async () => {
     const me = await t.signIn('13800000201')
     const other = await t.signIn('13800000202')
-    const db = t.db
-    db.prepare("UPDATE users SET nick_name = '小满', gender = 2, birthday = '1993-04-05' WHERE id = ?").run(me.userId)
-    db.prepare("INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, created_at) VALUES (?, 'Pregnancy', 1, '2027-03-01', '2026-06-01 10:00:00')").run(me.userId)
-    db.prepare("INSERT INTO breeds (user_id, pregnant_type, current_status, nicheng, gender, birthday_time) VALUES (?, 'HaveABaby', 1, '豆豆', 1, '2025-01-01')").run(other.userId)
-    const collect = db.prepare("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, ?, ?, '2026-06-02T03:04:05.000Z')")
-    collect.run(me.userId, 'Article', 1)
-    collect.run(me.userId, 'Tag', 1)
-    collect.run(me.userId, 'Product', 1)
-    collect.run(other.userId, 'Article', 2)
-    db.prepare("INSERT INTO user_stock (user_id, product_id, template_id, created_at) VALUES (?, 1, 1, '2026-06-03T00:00:00.000Z'), (?, 2, NULL, 'x')").run(me.userId, other.userId)
-    await addBehavior(t.store, { userId: me.userId, actionType: 'Collect', target: '1', targetType: 'Article', targetName: '孕早期吃什么', page: '/pages/article-details/article-details', source: 'android' }, '2026-06-02T03:04:05.000Z')
-    await addBehavior(t.store, { userId: other.userId, actionType: 'Read', target: '2', targetType: 'Article', targetName: '别人的文章', page: null, source: null })
-    db.prepare('UPDATE messages SET read_at = ? WHERE id = (SELECT MIN(id) FROM messages WHERE user_id = ?)').run('2026-06-04 08:00:00', me.userId)
+    const db = t.store
+    await db.run("UPDATE users SET nick_name = '小满', gender = 2, birthday = '1993-04-05' WHERE id = ?", [me.userId])
+    await db.run("INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, created_at) VALUES (?, 'Pregnancy', 1, '2027-03-01', '2026-06-01 10:00:00')", [me.userId])
+    await db.run("INSERT INTO breeds (user_id, pregnant_type, current_status, nicheng, gender, birthday_time) VALUES (?, 'HaveABaby', 1, '豆豆', 1, '2025-01-01')", [other.userId])
+    const collect = (userId: number, type: string, id: number) =>
+      db.run("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, ?, ?, '2026-06-02T03:04:05.000Z')", [userId, type, id])
+    await collect(me.userId, 'Article', 1)
+    await collect(me.userId, 'Tag', 1)
+    await collect(me.userId, 'Product', 1)
+    await collect(other.userId, 'Article', 2)
+    await db.run("INSERT INTO user_stock (user_id, product_id, template_id, created_at) VALUES (?, 1, 1, '2026-06-03T00:00:00.000Z'), (?, 2, NULL, 'x')", [me.userId, other.userId])
+    await addBehavior(db, { userId: me.userId, actionType: 'Collect', target: '1', targetType: 'Article', targetName: '孕早期吃什么', page: '/pages/article-details/article-details', source: 'android' }, '2026-06-02T03:04:05.000Z')
+    await addBehavior(db, { userId: other.userId, actionType: 'Read', target: '2', targetType: 'Article', targetName: '别人的文章', page: null, source: null })
+    await db.run('UPDATE messages SET read_at = ? WHERE id = (SELECT MIN(id) FROM messages WHERE user_id = ?)', ['2026-06-04 08:00:00', me.userId])
 
     const res = await exportData({ authorization: `Bearer ${me.token}` })
     expect(res.statusCode).toBe(200)

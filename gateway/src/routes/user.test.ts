@@ -28,7 +28,7 @@ const sendCode = async (mobile: string, type = 'Auth') => {
 describe('mine', () => {
   it('holds the profile fields and the three counters', async () => {
     const a = await t.signIn('13800000001')
-    t.db.prepare("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Article', 1, 'x'), (?, 'Tag', 2, 'x')").run(a.userId, a.userId)
+    await t.store.run("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Article', 1, 'x'), (?, 'Tag', 2, 'x')", [a.userId, a.userId])
     const r = await mine(a.token)
     expect(r).toEqual({
       user: { id: a.userId, nickName: '', username: '13800000001', phone: '13800000001', avatarUrl: '', gender: 0, birthday: '', unionId: '' },
@@ -99,14 +99,27 @@ describe('WeChat binding', () => {
   })
 })
 
+describe('WeChat binding side by side', () => {
+  it('gives the identity to one account only', async () => {
+    const a = await t.signIn('13800000040')
+    const b = await t.signIn('13800000041')
+    const record = { openId: 'o-race', unionId: 'u-race' }
+    const tries = [a, b, a, b]
+    const replies = await Promise.all(tries.map((s) => call('/authApi/user/bindWeixin', s.token, record)))
+    const holders = await t.store.column<number>('SELECT id FROM users WHERE union_id = ?', ['u-race'])
+    expect(holders).toHaveLength(1)
+    expect(replies.map((r) => r.json().code)).toEqual(tries.map((s) => (s.userId === holders[0] ? 202001 : 100000)))
+  })
+})
+
 describe('account removal', () => {
   it('needs a removal code of the own number, then removes everything of the account', async () => {
     const a = await t.signIn('13800000010')
     const keep = await t.signIn('13800000011')
-    t.db.prepare("INSERT INTO breeds (user_id, pregnant_type, current_status) VALUES (?, 'Preganecy', 1), (?, 'Preganecy', 1)").run(a.userId, keep.userId)
-    t.db.prepare("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Tag', 1, 'x')").run(a.userId)
-    t.db.prepare("INSERT INTO behavior_log (user_id, action_type, created_at) VALUES (?, 'Read', 'x')").run(a.userId)
-    t.db.prepare("INSERT INTO sign_in_failures (phone, at) VALUES ('13800000010', ?)").run(Date.now())
+    await t.store.run("INSERT INTO breeds (user_id, pregnant_type, current_status) VALUES (?, 'Preganecy', 1), (?, 'Preganecy', 1)", [a.userId, keep.userId])
+    await t.store.run("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'Tag', 1, 'x')", [a.userId])
+    await t.store.run("INSERT INTO behavior_log (user_id, action_type, created_at) VALUES (?, 'Read', 'x')", [a.userId])
+    await t.store.run("INSERT INTO sign_in_failures (phone, at) VALUES ('13800000010', ?)", [Date.now()])
 
     const auth = await sendCode('13800000010')
     expect((await call(`/authApi/user/delUser?code=${auth}`, a.token)).json()).toMatchObject({ code: 102008, msg: expect.any(String) })
@@ -119,11 +132,11 @@ describe('account removal', () => {
     expect((await call(`/authApi/user/delUser?code=${code}`, a.token)).json().code).toBe(202001)
 
     // no row of any table names her, by id or by number (her codes and failed tries included)
-    expect(rowsNaming(t.db, a.userId, '13800000010')).toEqual([])
-    expect(rowsNaming(t.db, keep.userId, '13800000011').length).toBeGreaterThan(0)
+    expect(await rowsNaming(t.store, a.userId, '13800000010')).toEqual([])
+    expect((await rowsNaming(t.store, keep.userId, '13800000011')).length).toBeGreaterThan(0)
     expect((await call('/authApi/user/mine', a.token)).json().error).toBe('invalid_token')
     expect((await mine(keep.token)).user.phone).toBe('13800000011')
-    expect(t.db.prepare('SELECT COUNT(*) FROM breeds WHERE user_id = ?').pluck().get(keep.userId)).toBe(1)
+    expect(await t.store.value('SELECT COUNT(*) FROM breeds WHERE user_id = ?', [keep.userId])).toBe(1)
   })
 })
 
@@ -161,8 +174,8 @@ describe('a restart', () => {
     }
     try {
       let g = await start()
-      const userId = accountForPhone(g.db, '13800000012').userId
-      const tok = issueToken(g.db, userId)
+      const userId = (await accountForPhone(g.app.store, '13800000012')).userId
+      const tok = await issueToken(g.app.store, userId)
       const h = { authorization: `Bearer ${tok}` }
       await g.app.inject({ method: 'POST', url: '/authApi/user/editUserInfo', headers: h, payload: { id: userId, nickName: '重启前', birthday: '1990-01-01', gender: 2 } })
       const added = (await g.app.inject({ method: 'POST', url: '/authApi/breed/saveOrUpdateBreed', headers: h, payload: { pregnantType: 'Preganecy' } })).json()

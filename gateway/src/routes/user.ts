@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { EditUserInfoBody, MineResult, MineUser } from '../../../contract/user'
-import { Codes, fail, ok } from '../envelope'
+import { Codes, fail, ok, tokenError } from '../envelope'
 import { requireUser } from '../auth/session'
 import { attachIdentity } from '../auth/accounts'
 import { checkCode, smsCodeKey } from '../auth/sms'
@@ -27,13 +27,14 @@ function mineUser(u: UserRow): MineUser {
 
 
 export default async function userRoutes(app: FastifyInstance) {
-  const { db, settings } = app
+  const db = app.store
+  const { settings } = app
   const verifier = verifierFor(settings)
 
   app.post('/authApi/user/mine', { preHandler: requireUser }, async (req, reply) => {
-    const user = getUser(db, req.userId!)
+    const user = await getUser(db, req.userId!)
     if (!user) return reply.code(401).send({ error: 'invalid_token' })
-    const c = userCounters(db, user.id)
+    const c = await userCounters(db, user.id)
     const result: MineResult = { user: mineUser(user), myCollectCount: c.collects, stockProductCount: c.stock, myNewsCount: c.unread }
     return ok({ result })
   })
@@ -51,7 +52,9 @@ export default async function userRoutes(app: FastifyInstance) {
       },
     },
     async (req, reply) => {
-      const me = getUser(db, req.userId!)!
+      const me = await getUser(db, req.userId!)
+      // removed by another request since her token was checked
+      if (!me) return tokenError(reply, 'invalid_token')
       if (Number(req.body.id) !== me.id) return reply.code(403).send(fail(Codes.FAIL, '只能修改自己的资料'))
       const { nickName, birthday, gender } = req.body
       if (gender != null && ![0, 1, 2].includes(gender)) return reply.code(400).send(fail(Codes.BAD_INPUT, '性别有误'))
@@ -63,8 +66,10 @@ export default async function userRoutes(app: FastifyInstance) {
         day = formatDateTime(at).slice(0, 10)
       }
       const name = nickName == null ? me.nick_name : plainText(nickName) || null
-      updateProfile(db, me.id, { nickName: name, birthday: day, gender: gender ?? me.gender })
-      return ok({ result: mineUser(getUser(db, me.id)!) }, '修改成功')
+      await updateProfile(db, me.id, { nickName: name, birthday: day, gender: gender ?? me.gender })
+      const changed = await getUser(db, me.id)
+      if (!changed) return tokenError(reply, 'invalid_token')
+      return ok({ result: mineUser(changed) }, '修改成功')
     },
   )
 
@@ -75,14 +80,14 @@ export default async function userRoutes(app: FastifyInstance) {
       const { mobile, code } = req.query
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
-      const checked = checkCode(db, { mobile, type: 'Auth', code, consume: true, key: smsCodeKey(app.settings) })
+      const checked = await checkCode(db, { mobile, type: 'Auth', code, consume: true, key: smsCodeKey(app.settings) })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
-      const moved = db.transaction(() => {
-        const holder = findUserByPhone(db, mobile)
+      const moved = await db.tx(async (tx) => {
+        const holder = await findUserByPhone(tx, mobile)
         if (holder && holder.id !== req.userId) return false
-        setPhone(db, req.userId!, mobile)
+        await setPhone(tx, req.userId!, mobile)
         return true
-      }).immediate()
+      })
       if (!moved) return fail(Codes.FAIL, '该手机号已被其他账号绑定')
       return ok(null, '修改成功')
     },
@@ -100,36 +105,37 @@ export default async function userRoutes(app: FastifyInstance) {
     }
     const verified = verifier.verify('wxapp', record)
     if (!verified.ok) return fail(Codes.FAIL, verified.msg)
-    const attached = attachIdentity(db, req.userId!, verified.identity)
+    const attached = await attachIdentity(db, req.userId!, verified.identity)
     if (!attached.ok) return fail(Codes.FAIL, attached.msg)
     return ok(null, '绑定成功')
   })
 
   app.post('/authApi/user/unbindWeixin', { preHandler: requireUser }, async (req) => {
-    setWeixin(db, req.userId!, null, null)
+    await setWeixin(db, req.userId!, null, null)
     return ok(null, '解绑成功')
   })
 
   app.post<{ Querystring: { code?: string } }>(
     '/authApi/user/delUser',
     { preHandler: requireUser, schema: { querystring: { type: 'object', properties: { code: str(10) } } } },
-    async (req) => {
+    async (req, reply) => {
       const refuse = (msg: string) => fail(Codes.REMOVAL_REFUSED, msg)
-      const me = getUser(db, req.userId!)!
+      const me = await getUser(db, req.userId!)
+      if (!me) return tokenError(reply, 'invalid_token')
       if (!me.phone) return refuse('请先绑定手机号')
       const code = req.query.code ?? ''
       if (!SMS_CODE_RULE.test(code)) return refuse('验证码错误')
-      const checked = checkCode(db, { mobile: me.phone, type: 'DelAccount', code, consume: true, key: smsCodeKey(app.settings) })
+      const checked = await checkCode(db, { mobile: me.phone, type: 'DelAccount', code, consume: true, key: smsCodeKey(app.settings) })
       if (!checked.ok) return refuse(checked.msg)
       // every row that names her goes with the account: tokens, behaviour records, codes and failed tries under her number
-      eraseUser(db, me.id)
+      await eraseUser(db, me.id)
       return ok(null, '注销成功')
     },
   )
 
   // her own records as one document; the token decides whose, no parameter can name another user
   app.post('/authApi/user/exportData', { preHandler: requireUser }, async (req, reply) => {
-    const result = exportUserData(db, req.userId!, new Date(), settings.behaviorRetentionDays)
+    const result = await exportUserData(db, req.userId!, new Date(), settings.behaviorRetentionDays)
     if (!result) return reply.code(401).send({ error: 'invalid_token' })
     return ok({ result })
   })
