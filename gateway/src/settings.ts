@@ -9,6 +9,8 @@ export interface Settings {
   dbPath: string
   /** a PostgreSQL server (DATABASE_URL, postgres://…) in place of the SQLite file, shared by several gateways */
   databaseUrl?: string
+  /** connections each gateway keeps to PostgreSQL (DATABASE_POOL_SIZE) */
+  databasePoolSize?: number
   /** where SMS codes are appended in local use, one JSON line each */
   smsOutbox: string
   /** uploaded pictures and the resize cache live here */
@@ -89,6 +91,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: int(env.PORT, 8787),
     host: env.HOST || '127.0.0.1',
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: int(env.DATABASE_POOL_SIZE, 10),
     dbPath: env.VELMORA_DB === ':memory:' ? ':memory:' : path.resolve(root, env.VELMORA_DB || 'data/velmora.db'),
     smsOutbox: path.resolve(root, env.SMS_OUTBOX || 'data/sms-outbox.jsonl'),
     imageDir: path.resolve(root, env.IMAGE_DIR || 'data/images'),

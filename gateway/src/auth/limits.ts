@@ -1,29 +1,43 @@
+import crypto from 'node:crypto'
+import type { Store } from '../db/store'
+
 /**
- * Counts events per key in fixed windows, in memory: for limits whose loss on a restart costs
- * nothing (a few more lookups or log records). Old windows are dropped as new ones start.
+ * Counts events per key in fixed windows, in the database, so every gateway process on it shares
+ * one count. Keys (addresses, numbers) are kept only as keyed digests; windows that have ended are
+ * dropped as new ones start.
  */
 export class WindowLimit {
-  private counts = new Map<string, number>()
-  private windowStart = 0
+  private lastWindow = 0
 
   constructor(
+    private readonly store: Store,
+    /** which limit: one table holds them all */
+    readonly name: string,
     readonly max: number,
     readonly windowMs: number,
+    private readonly secret: string,
   ) {}
 
   /** Counts one event for the key; false when the key is over its limit (the event is refused). */
-  take(key: string, now = Date.now()): boolean {
-    if (now - this.windowStart >= this.windowMs) {
-      this.counts.clear()
-      this.windowStart = now - (now % this.windowMs)
+  async take(key: string, now = Date.now()): Promise<boolean> {
+    const start = now - (now % this.windowMs)
+    if (start !== this.lastWindow) {
+      this.lastWindow = start
+      await this.store.run('DELETE FROM window_counts WHERE name = ? AND window_start < ?', [this.name, start])
     }
-    const n = (this.counts.get(key) ?? 0) + 1
-    this.counts.set(key, n)
-    return n <= this.max
+    const digest = crypto.createHmac('sha256', this.secret).update(`${this.name}\n${key}`).digest('base64url').slice(0, 24)
+    // one statement: racing takes from any process each add exactly one
+    const n = await this.store.value<number>(
+      `INSERT INTO window_counts (name, key, window_start, count) VALUES (?, ?, ?, 1)
+       ON CONFLICT (name, key, window_start) DO UPDATE SET count = window_counts.count + 1 RETURNING count`,
+      [this.name, digest, start],
+    )
+    return (n ?? 0) <= this.max
   }
 }
 
 /** Several limits that must all allow an event, taken in order; a refusal stops there, so a client over its limit adds no keys. */
-export function takeAll(now: number, ...pairs: Array<[WindowLimit, string]>): boolean {
-  return pairs.every(([limit, key]) => limit.take(key, now))
+export async function takeAll(now: number, ...pairs: Array<[WindowLimit, string]>): Promise<boolean> {
+  for (const [limit, key] of pairs) if (!(await limit.take(key, now))) return false
+  return true
 }

@@ -81,8 +81,8 @@ export default async function authRoutes(app: FastifyInstance) {
   const sender = smsSenderFor(settings)
   const verifier = verifierFor(settings)
   const key = smsCodeKey(settings)
-  const lookupsByClient = new WindowLimit(MAX_PER_CLIENT_HOUR, HOUR_MS)
-  const lookupsOfNumber = new WindowLimit(MAX_PER_NUMBER_HOUR * 2, HOUR_MS)
+  const lookupsByClient = new WindowLimit(db, 'lookups-by-client', MAX_PER_CLIENT_HOUR, HOUR_MS, key)
+  const lookupsOfNumber = new WindowLimit(db, 'lookups-of-number', MAX_PER_NUMBER_HOUR * 2, HOUR_MS, key)
   const lookup = (client: string, mobile: string) => takeAll(Date.now(), [lookupsByClient, client], [lookupsOfNumber, mobile])
   if (settings.providerVerifier === 'local') {
     app.log.warn('PROVIDER_VERIFIER=local: WeChat, Apple and one-tap identities are taken as given; never use this in production')
@@ -166,7 +166,7 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!SMS_TYPES.includes(type as SmsType)) return refuse(Codes.BAD_INPUT, '验证码类型有误', 400)
     if (type === 'DelAccount') {
       // tells a registered number from an unknown one, so it is limited whatever the answer
-      if (!lookup(req.ip, mobile)) return refuse(Codes.TOO_MANY, '获取验证码次数过多，请稍后再试')
+      if (!(await lookup(req.ip, mobile))) return refuse(Codes.TOO_MANY, '获取验证码次数过多，请稍后再试')
       if (!(await findUserByPhone(db, mobile))) return refuse(Codes.FAIL, '该手机号尚未注册')
     }
     const sent = await sendCode(db, sender, { mobile, type: type as SmsType, client: req.ip, key })
@@ -182,7 +182,7 @@ export default async function authRoutes(app: FastifyInstance) {
       const type = req.query.type || 'Auth'
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
       if (!SMS_TYPES.includes(type as SmsType)) return reply.code(400).send(fail(Codes.BAD_INPUT, '验证码类型有误'))
-      if (!lookup(req.ip, mobile)) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
+      if (!(await lookup(req.ip, mobile))) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
       // only password recovery checks a code ahead of its use; an unknown number has nothing to recover
       if (!(await findUserByPhone(db, mobile))) return fail(Codes.FAIL, '该手机号尚未注册')
@@ -203,7 +203,7 @@ export default async function authRoutes(app: FastifyInstance) {
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
       if (!isPassword(password)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入6到20位密码'))
       if (!code || !SMS_CODE_RULE.test(code)) return fail(Codes.FAIL, '验证码错误')
-      if (!lookup(req.ip, mobile)) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
+      if (!(await lookup(req.ip, mobile))) return fail(Codes.TOO_MANY, '验证次数过多，请稍后再试')
       const user = await findUserByPhone(db, mobile)
       if (!user) return fail(Codes.FAIL, '该手机号尚未注册')
       const hash = await hashPassword(password)

@@ -36,11 +36,11 @@ const flag = (v: unknown) => v === true || v === 1 || v === 'true'
 const str = (max: number) => ({ anyOf: [{ type: 'string', maxLength: max }, { type: 'number' }, { type: 'null' }] })
 
 export default async function systemRoutes(app: FastifyInstance) {
-  const logsByClient = new WindowLimit(LOG_PER_MINUTE, 60_000)
-  const logsByUser = new WindowLimit(LOG_PER_MINUTE, 60_000)
   // signed-out readers are told apart by a keyed digest of their address, never the address itself
   const readerKey = smsCodeKey(app.settings)
   const db = app.store
+  const logsByClient = new WindowLimit(db, 'logs-by-client', LOG_PER_MINUTE, 60_000, readerKey)
+  const logsByUser = new WindowLimit(db, 'logs-by-user', LOG_PER_MINUTE, 60_000, readerKey)
 
   app.get('/unauthApi/sysconfig/info', async () => {
     const result: SystemConfig = { ...SYSCONFIG_DEFAULTS }
@@ -90,7 +90,7 @@ export default async function systemRoutes(app: FastifyInstance) {
       const b = req.body ?? {}
       const t = (v: unknown, max = 200) => (v == null || v === '' ? null : String(v).slice(0, max))
       // open to signed-out clients, so each client and each user has a budget; the app drops a refused record
-      const allowed = takeAll(Date.now(), [logsByClient, req.ip], ...(req.userId ? [[logsByUser, String(req.userId)] as [WindowLimit, string]] : []))
+      const allowed = await takeAll(Date.now(), [logsByClient, req.ip], ...(req.userId ? [[logsByUser, String(req.userId)] as [WindowLimit, string]] : []))
       if (!allowed) return reply.code(429).send(fail(Codes.TOO_MANY, '操作太频繁，请稍后再试'))
       // a stale token must not turn a background log call into a sign-in prompt: the record is kept anonymously
       await addBehavior(db, {
