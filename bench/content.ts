@@ -16,7 +16,7 @@ import { pictureFor } from '../gateway/src/images/store'
 export async function benchContent(seconds = 3): Promise<LoadResult[]> {
   const t = await testApp()
   try {
-    await seedContent(t.db, t.settings)
+    await seedContent(t.store, t.settings)
     await seedStock(t.store, t.settings)
     const base = await t.app.listen({ port: 0, host: '127.0.0.1' })
     const picture = '/files/seed/banner-1.jpg?x-oss-process=image/resize,m_lfit,w_246,h_246/quality,q_98'

@@ -90,7 +90,7 @@ export async function buildApp({ db, store, settings, logger = false }: BuildOpt
   app.decorate('db', db)
   app.decorate('store', store ?? sqliteStore(db))
   app.decorate('settings', settings)
-  app.decorate('replies', new ReplyCache(db))
+  app.decorate('replies', new ReplyCache(app.store))
 
   // The app posts an empty body with Content-Type application/json for calls that carry none.
   app.removeContentTypeParser('application/json')

@@ -1,5 +1,5 @@
 import type { Section, SectionLink } from '../../../contract/content'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { linkedProduct } from '../db/productSearch'
 
 /**
@@ -7,7 +7,7 @@ import { linkedProduct } from '../db/productSearch'
  * here they get the product's id, name, picture and price, so a card shows the product it opens.
  * A link whose product is gone is left out.
  */
-export function resolveProductLinks(db: DB, descJson: string | null): string | null {
+export async function resolveProductLinks(db: Store, descJson: string | null): Promise<string | null> {
   if (!descJson) return descJson
   let sections: Section[]
   try {
@@ -18,17 +18,18 @@ export function resolveProductLinks(db: DB, descJson: string | null): string | n
   }
   const isProduct = (l: SectionLink | null) => l?.type === 1
   if (!sections.some((s) => Array.isArray(s?.linkList) && s.linkList.some(isProduct))) return descJson
-  const resolved = sections.map((s) =>
-    !Array.isArray(s?.linkList)
-      ? s
-      : {
-          ...s,
-          linkList: s.linkList.flatMap((l) => {
-            if (!isProduct(l)) return [l]
-            const p = linkedProduct(db, Number(l.refId) || undefined, String(l.name ?? ''))
-            return p ? [{ ...l, refId: p.id, name: p.name, image: l.image || p.imageUrl, price: p.price }] : []
-          }),
-        },
+  const resolved = await Promise.all(
+    sections.map(async (s) => {
+      if (!Array.isArray(s?.linkList)) return s
+      const links = await Promise.all(
+        s.linkList.map(async (l) => {
+          if (!isProduct(l)) return [l]
+          const p = await linkedProduct(db, Number(l.refId) || undefined, String(l.name ?? ''))
+          return p ? [{ ...l, refId: p.id, name: p.name, image: l.image || p.imageUrl, price: p.price }] : []
+        }),
+      )
+      return { ...s, linkList: links.flat() }
+    }),
   )
   return JSON.stringify(resolved)
 }

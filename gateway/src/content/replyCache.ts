@@ -1,12 +1,11 @@
 import crypto from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB } from '../db/connection'
-import { stmt } from '../db/statements'
+import type { Store } from '../db/store'
 
 /** The number every change of curated content moves (kept by triggers, so changes from any process count). */
-export function contentVersion(db: DB): number {
-  return stmt(db, 'SELECT version FROM content_version WHERE id = 1').pluck().get() as number
+export async function contentVersion(db: Store): Promise<number> {
+  return (await db.value<number>('SELECT version FROM content_version WHERE id = 1')) ?? 0
 }
 
 /** Below this a reply goes out as it is, as the app-wide compression does. */
@@ -32,20 +31,22 @@ function built(value: unknown): BuiltReply {
 /**
  * Replies built from curated content only (nothing of the caller in them), kept with their
  * compressed bytes while the content version stays; any change of content drops them all.
- * Bounded, oldest out first: keys come from request parameters.
+ * The version is read on every call (one small query), so a change made by another process
+ * shows on the next read. What is kept is the build in flight, so callers arriving together
+ * share one build. Bounded, oldest out first: keys come from request parameters.
  */
 export class ReplyCache {
   private version = -1
-  private readonly entries = new Map<string, BuiltReply>()
-  private readonly values = new Map<string, unknown>()
+  private readonly entries = new Map<string, Promise<BuiltReply>>()
+  private readonly values = new Map<string, Promise<unknown>>()
 
   constructor(
-    private readonly db: DB,
+    private readonly db: Store,
     private readonly max = 1000,
   ) {}
 
-  private fresh() {
-    const v = contentVersion(this.db)
+  private async fresh() {
+    const v = await contentVersion(this.db)
     if (v !== this.version) {
       this.entries.clear()
       this.values.clear()
@@ -53,26 +54,31 @@ export class ReplyCache {
     }
   }
 
-  private keep<T>(map: Map<string, T>, key: string, value: T) {
+  /**
+   * Kept under the version just read, and read only after it: a build sees content at least that
+   * new. A failed build is not kept.
+   */
+  private async cached<T>(map: Map<string, Promise<T>>, key: string, build: () => Promise<T>): Promise<T> {
+    await this.fresh()
+    const held = map.get(key)
+    if (held) return held
+    const p = build()
     if (map.size >= this.max) map.delete(map.keys().next().value as string)
-    map.set(key, value)
+    map.set(key, p)
+    void p.catch(() => {
+      if (map.get(key) === p) map.delete(key)
+    })
+    return p
   }
 
   /** The built reply of `key`, built by `build` when the content changed since or it is not kept. */
-  reply(key: string, build: () => unknown): BuiltReply {
-    this.fresh()
-    let e = this.entries.get(key)
-    if (!e) this.keep(this.entries, key, (e = built(build())))
-    return e
+  reply(key: string, build: () => unknown): Promise<BuiltReply> {
+    return this.cached(this.entries, key, async () => built(await build()))
   }
 
   /** A value built from content, for replies that add the caller's own marks to it; treat it as read-only. */
-  value<T>(key: string, build: () => T): T {
-    this.fresh()
-    if (this.values.has(key)) return this.values.get(key) as T
-    const v = build()
-    this.keep(this.values, key, v)
-    return v
+  value<T>(key: string, build: () => T | Promise<T>): Promise<T> {
+    return this.cached(this.values as Map<string, Promise<T>>, key, async () => build())
   }
 }
 
@@ -98,7 +104,8 @@ function encodingFor(header: string | string[] | undefined): 'br' | 'gzip' | nul
 }
 
 /** Sends a built reply: 304 when the client holds it already, else its bytes in the best encoding the client takes. */
-export function sendBuilt(req: FastifyRequest, reply: FastifyReply, e: BuiltReply): FastifyReply {
+export async function sendBuilt(req: FastifyRequest, reply: FastifyReply, ready: BuiltReply | Promise<BuiltReply>): Promise<FastifyReply> {
+  const e = await ready
   reply.header('etag', e.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding')
   if (etagMatches(req.headers['if-none-match'], e.etag)) return reply.code(304).send()
   reply.type('application/json; charset=utf-8')

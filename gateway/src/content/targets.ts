@@ -1,5 +1,5 @@
 import type { TargetType } from '../../../contract/content'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { articleExists } from '../db/articles'
 import { tagExists } from '../db/tags'
 import { productExists } from '../db/productSearch'
@@ -7,7 +7,7 @@ import { configValue, SYSCONFIG_PREFIX } from '../db/config'
 import type { Store } from '../db/store'
 
 /** Whether the collect or share target exists. */
-export function targetExists(db: DB, type: TargetType, id: number): boolean {
+export async function targetExists(db: Store, type: TargetType, id: number): Promise<boolean> {
   if (type === 'Article') return articleExists(db, id)
   if (type === 'Tag') return tagExists(db, id)
   return productExists(db, id)

@@ -1,6 +1,5 @@
 import type { ArticleListItem, ArticleReply, Section } from '../../../contract/content'
-import type { DB } from './connection'
-import { stmt as prepared } from './statements'
+import type { Store } from './store'
 import { plainText, sanitizeHtml } from '../content/sanitize'
 import { withoutDisclaimer } from '../content/disclaimer'
 
@@ -66,64 +65,67 @@ export function cleanSections(sections: Section[]): Section[] {
   return sections.map((s) => ({ ...s, desc: sanitizeHtml(s.desc) }))
 }
 
-export function insertArticle(db: DB, a: NewArticle): number {
+/** Inserts the article and its tag links; pass a transaction's store to keep them together. */
+export async function insertArticle(db: Store, a: NewArticle): Promise<number> {
   const content = sanitizeHtml(a.content)
   const sections = a.sections?.length ? cleanSections(a.sections) : null
   const text = withoutDisclaimer([plainText(content), ...(sections ?? []).map((s) => `${s.title} ${plainText(s.desc)}`)].join(' '))
   const id = Number(
-    prepared(
-      db,
+    await db.value<number>(
       `INSERT INTO articles (title, intro, content, body_text, digest_flag, desc_json, author, avatar, image_url,
          wechat_url, origin_url, origin_url_flag, care_json, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      a.title, a.intro, content, text, sections ? 1 : 0, sections ? JSON.stringify(sections) : null, a.author, a.avatar, a.imageUrl,
-      a.wechatUrl ?? '', a.originUrl ?? '', a.originUrlFlag ? 1 : 0, JSON.stringify(a.careNames ?? []), a.createdAt,
-    ).lastInsertRowid,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        a.title, a.intro, content, text, sections ? 1 : 0, sections ? JSON.stringify(sections) : null, a.author, a.avatar, a.imageUrl,
+        a.wechatUrl ?? '', a.originUrl ?? '', a.originUrlFlag ? 1 : 0, JSON.stringify(a.careNames ?? []), a.createdAt,
+      ],
+    ),
   )
-  a.tagIds.forEach((tagId) => {
-    const next = prepared(db, 'SELECT COALESCE(MAX(sort), 0) + 1 FROM article_tags WHERE tag_id = ?').pluck().get(tagId) as number
-    prepared(db, 'INSERT INTO article_tags (tag_id, article_id, sort) VALUES (?, ?, ?)').run(tagId, id, next)
-  })
+  for (const tagId of a.tagIds) {
+    const next = (await db.value<number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM article_tags WHERE tag_id = ?', [tagId])) ?? 1
+    await db.run('INSERT INTO article_tags (tag_id, article_id, sort) VALUES (?, ?, ?)', [tagId, id, next])
+  }
   return id
 }
 
-export function setOriginUrl(db: DB, id: number, url: string): void {
-  prepared(db, 'UPDATE articles SET origin_url = ? WHERE id = ?').run(url, id)
+export async function setOriginUrl(db: Store, id: number, url: string): Promise<void> {
+  await db.run('UPDATE articles SET origin_url = ? WHERE id = ?', [url, id])
 }
 
-export function articleExists(db: DB, id: number): boolean {
-  return prepared(db, 'SELECT 1 FROM articles WHERE id = ?').get(id) !== undefined
+export async function articleExists(db: Store, id: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM articles WHERE id = ?', [id])) !== undefined
 }
 
-export function articleCount(db: DB): number {
-  return prepared(db, 'SELECT COUNT(*) FROM articles').pluck().get() as number
+export async function articleCount(db: Store): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM articles')) ?? 0
 }
 
-export function articlesOfTag(db: DB, tagId: number, limit: number, offset = 0): ArticleListItem[] {
-  const rows = prepared(
-    db,
+export async function articlesOfTag(db: Store, tagId: number, limit: number, offset = 0): Promise<ArticleListItem[]> {
+  const rows = await db.all<ArticleRow>(
     `SELECT ${LIST_COLUMNS} FROM article_tags t JOIN articles a ON a.id = t.article_id
      WHERE t.tag_id = ? ORDER BY t.sort, a.id LIMIT ? OFFSET ?`,
-  ).all(tagId, limit, offset) as ArticleRow[]
+    [tagId, limit, offset],
+  )
   return rows.map(listItem)
 }
 
-export function countOfTag(db: DB, tagId: number): number {
-  return prepared(db, 'SELECT COUNT(*) FROM article_tags WHERE tag_id = ?').pluck().get(tagId) as number
+export async function countOfTag(db: Store, tagId: number): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM article_tags WHERE tag_id = ?', [tagId])) ?? 0
 }
 
 /** List records of these articles, in the order of the ids given; unknown ids are left out. */
-export function articleItems(db: DB, ids: number[]): ArticleListItem[] {
-  const st = prepared(db, `SELECT ${LIST_COLUMNS} FROM articles a WHERE a.id = ?`)
+export async function articleItems(db: Store, ids: number[]): Promise<ArticleListItem[]> {
+  if (!ids.length) return []
+  const rows = await db.all<ArticleRow>(`SELECT ${LIST_COLUMNS} FROM articles a WHERE ${db.dialect.inJsonIds('a.id')}`, [JSON.stringify(ids)])
+  const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
-    const r = st.get(id) as ArticleRow | undefined
+    const r = byId.get(id)
     return r ? [listItem(r)] : []
   })
 }
 
-export function articleById(db: DB, id: number): ArticleReply | null {
-  const r = prepared(db, 'SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
+export async function articleById(db: Store, id: number): Promise<ArticleReply | null> {
+  const r = await db.get<ArticleRow>('SELECT * FROM articles WHERE id = ?', [id])
   if (!r) return null
   return {
     articleRes: {

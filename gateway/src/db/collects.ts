@@ -1,7 +1,6 @@
 import type { TargetType } from '../../../contract/content'
 import type { CollectedArticle, CollectedTag } from '../../../contract/collect'
-import type { DB } from './connection'
-import { stmt as prepared } from './statements'
+import type { Store } from './store'
 
 export interface CollectCount {
   result: boolean
@@ -9,44 +8,42 @@ export interface CollectCount {
 }
 
 /** Whether this user collected the item, and how many users did: counted, so it cannot drift. */
-export function collectState(db: DB, userId: number | null, type: TargetType, targetId: number): CollectCount {
-  const n = prepared(db, 'SELECT COUNT(*) FROM collects WHERE target_type = ? AND target_id = ?').pluck().get(type, targetId) as number
+export async function collectState(db: Store, userId: number | null, type: TargetType, targetId: number): Promise<CollectCount> {
+  const n = (await db.value<number>('SELECT COUNT(*) FROM collects WHERE target_type = ? AND target_id = ?', [type, targetId])) ?? 0
   const mine =
-    userId != null &&
-    prepared(db, 'SELECT 1 FROM collects WHERE user_id = ? AND target_type = ? AND target_id = ?').get(userId, type, targetId) !== undefined
+    userId != null && (await db.value('SELECT 1 FROM collects WHERE user_id = ? AND target_type = ? AND target_id = ?', [userId, type, targetId])) !== undefined
   return { result: mine, collectionNum: n }
 }
 
 /** Collecting twice keeps one row (the UNIQUE constraint); the count is read in the same transaction. */
-export function addCollect(db: DB, userId: number, type: TargetType, targetId: number): CollectCount {
-  return db.transaction(() => {
-    prepared(
-      db,
+export async function addCollect(db: Store, userId: number, type: TargetType, targetId: number): Promise<CollectCount> {
+  const at = new Date().toISOString()
+  return db.tx(async (tx) => {
+    await tx.run(
       'INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, target_type, target_id) DO NOTHING',
-    ).run(userId, type, targetId, new Date().toISOString())
-    return collectState(db, userId, type, targetId)
-  }).immediate()
+      [userId, type, targetId, at],
+    )
+    return collectState(tx, userId, type, targetId)
+  })
 }
 
 /** Removes only this user's row; removing what was not collected changes nothing. */
-export function removeCollect(db: DB, userId: number, type: TargetType, targetId: number): CollectCount {
-  return db.transaction(() => {
-    prepared(db, 'DELETE FROM collects WHERE user_id = ? AND target_type = ? AND target_id = ?').run(userId, type, targetId)
-    return collectState(db, userId, type, targetId)
-  }).immediate()
+export async function removeCollect(db: Store, userId: number, type: TargetType, targetId: number): Promise<CollectCount> {
+  return db.tx(async (tx) => {
+    await tx.run('DELETE FROM collects WHERE user_id = ? AND target_type = ? AND target_id = ?', [userId, type, targetId])
+    return collectState(tx, userId, type, targetId)
+  })
 }
 
-export function collectedArticles(db: DB, userId: number, limit: number, offset: number): { records: CollectedArticle[]; total: number } {
-  const rows = prepared(
-    db,
+export async function collectedArticles(db: Store, userId: number, limit: number, offset: number): Promise<{ records: CollectedArticle[]; total: number }> {
+  const rows = await db.all<{ id: number; title: string; intro: string; author: string; avatar: string; image_url: string; origin_url_flag: number }>(
     `SELECT a.id, a.title, a.intro, a.author, a.avatar, a.image_url, a.origin_url_flag
      FROM collects c JOIN articles a ON a.id = c.target_id
      WHERE c.user_id = ? AND c.target_type = 'Article' ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset) as Array<{ id: number; title: string; intro: string; author: string; avatar: string; image_url: string; origin_url_flag: number }>
-  const total = prepared(
-    db,
-    `SELECT COUNT(*) FROM collects c JOIN articles a ON a.id = c.target_id WHERE c.user_id = ? AND c.target_type = 'Article'`,
-  ).pluck().get(userId) as number
+    [userId, limit, offset],
+  )
+  const total =
+    (await db.value<number>(`SELECT COUNT(*) FROM collects c JOIN articles a ON a.id = c.target_id WHERE c.user_id = ? AND c.target_type = 'Article'`, [userId])) ?? 0
   return {
     records: rows.map((r) => ({
       id: r.id,
@@ -61,15 +58,12 @@ export function collectedArticles(db: DB, userId: number, limit: number, offset:
   }
 }
 
-export function collectedTags(db: DB, userId: number, limit: number, offset: number): { records: CollectedTag[]; total: number } {
-  const records = prepared(
-    db,
+export async function collectedTags(db: Store, userId: number, limit: number, offset: number): Promise<{ records: CollectedTag[]; total: number }> {
+  const records = await db.all<CollectedTag>(
     `SELECT t.id, t.name FROM collects c JOIN tags t ON t.id = c.target_id
      WHERE c.user_id = ? AND c.target_type = 'Tag' ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset) as CollectedTag[]
-  const total = prepared(
-    db,
-    `SELECT COUNT(*) FROM collects c JOIN tags t ON t.id = c.target_id WHERE c.user_id = ? AND c.target_type = 'Tag'`,
-  ).pluck().get(userId) as number
+    [userId, limit, offset],
+  )
+  const total = (await db.value<number>(`SELECT COUNT(*) FROM collects c JOIN tags t ON t.id = c.target_id WHERE c.user_id = ? AND c.target_type = 'Tag'`, [userId])) ?? 0
   return { records, total }
 }

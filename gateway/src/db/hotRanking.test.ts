@@ -14,7 +14,7 @@ const read = (target: string, at: string, targetType = 'Article', actionType = '
 
 beforeAll(async () => {
   t = await testApp()
-  await seedContent(t.db, t.settings)
+  await seedContent(t.store, t.settings)
 })
 afterAll(() => t.close())
 

@@ -2,25 +2,30 @@
  * The only code of the content area that reads the must-stock tables (products, stock_templates,
  * stock_elements), for search and for checking a product exists. Those tables are small, so LIKE serves.
  */
-import type { DB } from './connection'
-import { stmt as prepared } from './statements'
+import type { Store } from './store'
 import { likePattern } from './searchTerms'
 import { MAX_HITS } from './search'
 
-const seenTables = new WeakMap<DB, Set<string>>()
+const seenTables = new WeakMap<Store, Set<string>>()
+
+/** Where each store lists its tables. */
+const tableLookup = (db: Store) =>
+  db.dialect.name === 'postgres'
+    ? "SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?"
+    : "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?"
 
 /** Tables are not dropped while the gateway runs, so a table once seen is not looked up again. */
-function hasTable(db: DB, name: string): boolean {
+async function hasTable(db: Store, name: string): Promise<boolean> {
   let seen = seenTables.get(db)
   if (!seen) seenTables.set(db, (seen = new Set()))
   if (seen.has(name)) return true
-  const found = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+  const found = (await db.value(tableLookup(db), [name])) !== undefined
   if (found) seen.add(name)
   return found
 }
 
-export function productExists(db: DB, id: number): boolean {
-  return hasTable(db, 'products') && prepared(db, 'SELECT 1 FROM products WHERE id = ?').get(id) !== undefined
+export async function productExists(db: Store, id: number): Promise<boolean> {
+  return (await hasTable(db, 'products')) && (await db.value('SELECT 1 FROM products WHERE id = ?', [id])) !== undefined
 }
 
 export interface ProductHit {
@@ -30,15 +35,16 @@ export interface ProductHit {
   merchantName: string
 }
 
-export function matchProducts(db: DB, terms: string[]): ProductHit[] {
-  if (!terms.length || !hasTable(db, 'products')) return []
-  const where = terms.map(() => "(name LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')").join(' AND ')
+export async function matchProducts(db: Store, terms: string[]): Promise<ProductHit[]> {
+  if (!terms.length || !(await hasTable(db, 'products'))) return []
+  const { like } = db.dialect
+  const where = terms.map(() => `(name ${like} ? ESCAPE '\\' OR description ${like} ? ESCAPE '\\')`).join(' AND ')
   const params = terms.flatMap((t) => [likePattern(t), likePattern(t)])
-  return prepared(
-    db,
-    `SELECT id, name, image_url AS imageUrl, merchant_name AS merchantName FROM products WHERE ${where}
-     ORDER BY instr(name, ?) > 0 DESC, id LIMIT ${MAX_HITS}`,
-  ).all(...params, terms[0]) as ProductHit[]
+  return db.all<ProductHit>(
+    `SELECT id, name, image_url AS "imageUrl", merchant_name AS "merchantName" FROM products WHERE ${where}
+     ORDER BY ${db.dialect.position('name', '?')} > 0 DESC, id LIMIT ${MAX_HITS}`,
+    [...params, terms[0]],
+  )
 }
 
 export interface TemplateCard {
@@ -52,18 +58,18 @@ export interface TemplateCard {
 }
 
 /** The must-stock template that best matches the keyword, with the name of its top element as its period. */
-export function templateCard(db: DB, keyword: string): TemplateCard | null {
-  if (!keyword || !hasTable(db, 'stock_templates')) return null
+export async function templateCard(db: Store, keyword: string): Promise<TemplateCard | null> {
+  if (!keyword || !(await hasTable(db, 'stock_templates'))) return null
   return (
-    (prepared(
-      db,
-      `SELECT t.id, t.name, t.img, COALESCE(e.name, '') AS timelineName, t.necessity, t.num_str AS numStr, t.description
+    (await db.get<TemplateCard>(
+      `SELECT t.id, t.name, t.img, COALESCE(e.name, '') AS "timelineName", t.necessity, t.num_str AS "numStr", t.description
        FROM stock_templates t
        LEFT JOIN stock_elements s ON s.id = t.element_id
        LEFT JOIN stock_elements e ON e.id = s.top_id
-       WHERE t.name LIKE ? ESCAPE '\\' OR (length(t.name) >= 2 AND instr(?, t.name) > 0)
+       WHERE t.name ${db.dialect.like} ? ESCAPE '\\' OR (length(t.name) >= 2 AND ${db.dialect.position('?', 't.name')} > 0)
        ORDER BY t.name = ? DESC, length(t.name), t.sort, t.id LIMIT 1`,
-    ).get(likePattern(keyword), keyword, keyword) as TemplateCard | undefined) ?? null
+      [likePattern(keyword), keyword, keyword],
+    )) ?? null
   )
 }
 
@@ -75,11 +81,11 @@ export interface LinkedProduct {
 }
 
 /** A product a curated section links to: by its id, or by its exact name when the link has no id yet. */
-export function linkedProduct(db: DB, id: number | undefined, name: string): LinkedProduct | null {
-  if (!hasTable(db, 'products')) return null
-  const select = 'SELECT id, name, image_url AS imageUrl, price FROM products'
-  const row = id ? prepared(db, `${select} WHERE id = ?`).get(id) : prepared(db, `${select} WHERE name = ? ORDER BY id LIMIT 1`).get(name)
-  return (row as LinkedProduct | undefined) ?? null
+export async function linkedProduct(db: Store, id: number | undefined, name: string): Promise<LinkedProduct | null> {
+  if (!(await hasTable(db, 'products'))) return null
+  const select = 'SELECT id, name, image_url AS "imageUrl", price FROM products'
+  const row = id ? await db.get<LinkedProduct>(`${select} WHERE id = ?`, [id]) : await db.get<LinkedProduct>(`${select} WHERE name = ? ORDER BY id LIMIT 1`, [name])
+  return row ?? null
 }
 
 export interface ProductPageRow {
@@ -92,11 +98,9 @@ export interface ProductPageRow {
 }
 
 /** What the product share page shows. */
-export function productForPage(db: DB, id: number): ProductPageRow | null {
-  if (!hasTable(db, 'products')) return null
+export async function productForPage(db: Store, id: number): Promise<ProductPageRow | null> {
+  if (!(await hasTable(db, 'products'))) return null
   return (
-    (prepared(db, 'SELECT id, name, image_url AS imageUrl, merchant_name AS merchantName, price, description FROM products WHERE id = ?').get(id) as
-      | ProductPageRow
-      | undefined) ?? null
+    (await db.get<ProductPageRow>('SELECT id, name, image_url AS "imageUrl", merchant_name AS "merchantName", price, description FROM products WHERE id = ?', [id])) ?? null
   )
 }

@@ -1,70 +1,88 @@
-import type { DB } from './connection'
-import { stmt as prepared } from './statements'
+import type { Param, Store } from './store'
 import { ftsPhrase, likePattern, usesIndex } from './searchTerms'
 import { isShortTerm, shortTermIds, type GramSource } from './shortTerms'
 
 /** Most hits one search considers per kind; enough for any page a person reads. */
 export const MAX_HITS = 500
 
+interface Searched {
+  /** the table's id column, as the query names it */
+  idColumn: string
+  /** SQLite's FTS5 trigram table over the columns below */
+  fts: string
+  /** the in-memory gram index (SQLite) over the same columns */
+  grams: GramSource
+  columns: string[]
+}
+
+const ARTICLES: Searched = { idColumn: 'a.id', fts: 'articles_fts', grams: 'articles', columns: ['a.title', 'a.intro', 'a.body_text'] }
+const TAGS: Searched = { idColumn: 't.id', fts: 'tags_fts', grams: 'tags', columns: ['t.name', 't.digest'] }
+
+/** "one of the columns holds the term", wildcards taken literally; case-insensitive as the store's LIKE is */
+function substringMatch(db: Store, columns: string[], term: string): { sql: string; params: Param[] } {
+  return { sql: '(' + columns.map((c) => `${c} ${db.dialect.like} ? ESCAPE '\\'`).join(' OR ') + ')', params: columns.map(() => likePattern(term)) }
+}
+
 /**
- * Condition and parameters for "every term matches" over an FTS table and its LIKE columns. The SQL
- * is built only from fixed fragments; the terms are always bound parameters.
+ * The condition one term puts on a searched table; the one place where the stores differ.
+ * SQLite: the gram index for 1–2 characters, the FTS5 trigram table for 3+, LIKE for the rest.
+ * PostgreSQL: ILIKE for every length (its pg_trgm indexes serve it from 3 characters).
+ * The SQL is built only from fixed fragments; the term is always a bound parameter.
  */
-function allTermsMatch(db: DB, source: GramSource, terms: string[], fts: string, idColumn: string, likeColumns: string[]): { where: string; params: string[] } {
-  const parts: string[] = []
-  const params: string[] = []
-  for (const t of terms) {
-    if (isShortTerm(t)) {
-      parts.push(`${idColumn} IN (SELECT value FROM json_each(?))`)
-      params.push(JSON.stringify(shortTermIds(db, source, t)))
-    } else if (usesIndex(t)) {
-      parts.push(`${idColumn} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ?)`)
-      params.push(ftsPhrase(t))
-    } else {
-      parts.push('(' + likeColumns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')')
-      likeColumns.forEach(() => params.push(likePattern(t)))
-    }
-  }
-  return { where: parts.join(' AND ') || '0', params }
+async function termMatch(db: Store, s: Searched, term: string): Promise<{ sql: string; params: Param[] }> {
+  if (db.dialect.name === 'postgres') return substringMatch(db, s.columns, term)
+  if (isShortTerm(term)) return { sql: db.dialect.inJsonIds(s.idColumn), params: [JSON.stringify(await shortTermIds(db, s.grams, term))] }
+  if (usesIndex(term)) return { sql: `${s.idColumn} IN (SELECT rowid FROM ${s.fts} WHERE ${s.fts} MATCH ?)`, params: [ftsPhrase(term)] }
+  return substringMatch(db, s.columns, term)
+}
+
+/** Condition and parameters for "every term matches". */
+async function allTermsMatch(db: Store, s: Searched, terms: string[]): Promise<{ where: string; params: Param[] }> {
+  const parts = await Promise.all(terms.map((t) => termMatch(db, s, t)))
+  return { where: parts.map((p) => p.sql).join(' AND ') || '1 = 0', params: parts.flatMap((p) => p.params) }
 }
 
 /** Ids of the articles matching every term: title hits first, then the newest. */
-export function matchArticles(db: DB, terms: string[]): number[] {
+export async function matchArticles(db: Store, terms: string[]): Promise<number[]> {
   if (!terms.length) return []
-  const { where, params } = allTermsMatch(db, 'articles', terms, 'articles_fts', 'a.id', ['a.title', 'a.intro', 'a.body_text'])
-  return prepared(db, `SELECT a.id FROM articles a WHERE ${where} ORDER BY instr(a.title, ?) > 0 DESC, a.id DESC LIMIT ${MAX_HITS}`)
-    .pluck()
-    .all(...params, terms[0]) as number[]
+  const { where, params } = await allTermsMatch(db, ARTICLES, terms)
+  return db.column<number>(
+    `SELECT a.id FROM articles a WHERE ${where} ORDER BY ${db.dialect.position('a.title', '?')} > 0 DESC, a.id DESC LIMIT ${MAX_HITS}`,
+    [...params, terms[0]],
+  )
 }
 
 /** Ids of the tags matching every term by name or digest: name hits first. */
-export function matchTags(db: DB, terms: string[]): number[] {
+export async function matchTags(db: Store, terms: string[]): Promise<number[]> {
   if (!terms.length) return []
-  const { where, params } = allTermsMatch(db, 'tags', terms, 'tags_fts', 't.id', ['t.name', 't.digest'])
-  return prepared(db, `SELECT t.id FROM tags t WHERE ${where} ORDER BY instr(t.name, ?) > 0 DESC, t.sort, t.id LIMIT ${MAX_HITS}`)
-    .pluck()
-    .all(...params, terms[0]) as number[]
+  const { where, params } = await allTermsMatch(db, TAGS, terms)
+  return db.column<number>(
+    `SELECT t.id FROM tags t WHERE ${where} ORDER BY ${db.dialect.position('t.name', '?')} > 0 DESC, t.sort, t.id LIMIT ${MAX_HITS}`,
+    [...params, terms[0]],
+  )
 }
 
 /**
  * Tag cards for a keyword: tags whose name holds the keyword, or whose name the keyword holds
  * (a periodic-map topic such as "孕期补充叶酸" finds the tag "叶酸").
  */
-export function tagCards(db: DB, keyword: string, limit: number): Array<{ id: number; name: string; description: string }> {
+export async function tagCards(db: Store, keyword: string, limit: number): Promise<Array<{ id: number; name: string; description: string }>> {
   if (!keyword) return []
-  return prepared(
-    db,
+  return db.all<{ id: number; name: string; description: string }>(
     `SELECT id, name, description FROM tags
-     WHERE name LIKE ? ESCAPE '\\' OR (length(name) >= 2 AND instr(?, name) > 0)
+     WHERE name ${db.dialect.like} ? ESCAPE '\\' OR (length(name) >= 2 AND ${db.dialect.position('?', 'name')} > 0)
      ORDER BY name = ? DESC, length(name) DESC, sort, id LIMIT ?`,
-  ).all(likePattern(keyword), keyword, keyword, limit) as Array<{ id: number; name: string; description: string }>
+    [likePattern(keyword), keyword, keyword, limit],
+  )
 }
 
 /** Keyword suggestions: tag names and article titles holding the keyword. */
-export function keywordHits(db: DB, keyword: string, limit: number): Array<{ name?: string; title?: string }> {
+export async function keywordHits(db: Store, keyword: string, limit: number): Promise<Array<{ name?: string; title?: string }>> {
   if (!keyword) return []
   const pattern = likePattern(keyword)
-  const tags = prepared(db, `SELECT name FROM tags WHERE name LIKE ? ESCAPE '\\' ORDER BY length(name), sort, id LIMIT ?`).all(pattern, limit) as Array<{ name: string }>
-  const articles = prepared(db, `SELECT title FROM articles WHERE title LIKE ? ESCAPE '\\' ORDER BY length(title), id LIMIT ?`).all(pattern, limit) as Array<{ title: string }>
+  const [tags, articles] = await Promise.all([
+    db.all<{ name: string }>(`SELECT name FROM tags WHERE name ${db.dialect.like} ? ESCAPE '\\' ORDER BY length(name), sort, id LIMIT ?`, [pattern, limit]),
+    db.all<{ title: string }>(`SELECT title FROM articles WHERE title ${db.dialect.like} ? ESCAPE '\\' ORDER BY length(title), id LIMIT ?`, [pattern, limit]),
+  ])
   return [...tags, ...articles].slice(0, limit)
 }

@@ -1,4 +1,4 @@
-import type { DB } from './connection'
+import type { Store } from './store'
 import { contentVersion } from '../content/replyCache'
 
 /**
@@ -7,10 +7,11 @@ import { contentVersion } from '../content/replyCache'
  * columns maps to the ids holding it, so such a term is one look-up, whatever the amount of
  * content. A term of that length matches a column exactly when the column holds that gram, as
  * LIKE does (ASCII letters folded, everything else literal). Rebuilt after a change of content.
+ * SQLite only: on PostgreSQL the search matches every term with ILIKE (see search.ts).
  */
 interface GramIndex {
   version: number
-  ids: Map<string, number[]>
+  ids: Promise<Map<string, number[]>>
 }
 
 const SOURCES = {
@@ -19,7 +20,7 @@ const SOURCES = {
 } as const
 export type GramSource = keyof typeof SOURCES
 
-const indexes = new WeakMap<DB, Map<GramSource, GramIndex>>()
+const indexes = new WeakMap<Store, Map<GramSource, GramIndex>>()
 
 /** Folds ASCII letters only, like SQLite's LIKE. */
 const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
@@ -32,20 +33,20 @@ function gramsOf(text: string, into: Set<string>) {
   }
 }
 
-function build(db: DB, source: GramSource, version: number): GramIndex {
+async function build(db: Store, source: GramSource): Promise<Map<string, number[]>> {
   const ids = new Map<string, number[]>()
-  for (const row of db.prepare(SOURCES[source]).raw().iterate() as Iterable<unknown[]>) {
-    const id = row[0] as number
+  for (const row of await db.all<Record<string, unknown>>(SOURCES[source])) {
+    const id = row.id as number
     const grams = new Set<string>()
     // each column on its own: a pair across two columns is in neither
-    for (const col of row.slice(1)) if (typeof col === 'string') gramsOf(col, grams)
+    for (const [name, col] of Object.entries(row)) if (name !== 'id' && typeof col === 'string') gramsOf(col, grams)
     for (const g of grams) {
       const list = ids.get(g)
       if (list) list.push(id)
       else ids.set(g, [id])
     }
   }
-  return { version, ids }
+  return ids
 }
 
 /** Whether a term is served by this index (one or two characters). */
@@ -55,11 +56,19 @@ export function isShortTerm(term: string): boolean {
 }
 
 /** Ids (ascending) of the rows whose searched columns hold the short term. */
-export function shortTermIds(db: DB, source: GramSource, term: string): number[] {
+export async function shortTermIds(db: Store, source: GramSource, term: string): Promise<number[]> {
   let perDb = indexes.get(db)
   if (!perDb) indexes.set(db, (perDb = new Map()))
-  const version = contentVersion(db)
-  let index = perDb.get(source)
-  if (!index || index.version !== version) perDb.set(source, (index = build(db, source, version)))
-  return index.ids.get(fold(term)) ?? []
+  const kept = perDb
+  const version = await contentVersion(db)
+  let index = kept.get(source)
+  if (!index || index.version !== version) {
+    // searches arriving together share one build
+    const fresh: GramIndex = { version, ids: build(db, source) }
+    kept.set(source, (index = fresh))
+    void fresh.ids.catch(() => {
+      if (kept.get(source) === fresh) kept.delete(source)
+    })
+  }
+  return (await index.ids).get(fold(term)) ?? []
 }

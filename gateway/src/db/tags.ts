@@ -1,6 +1,5 @@
 import type { Section, TagReply } from '../../../contract/content'
-import type { DB } from './connection'
-import { stmt as prepared } from './statements'
+import type { Store } from './store'
 import { cleanSections } from './articles'
 import { sanitizeHtml } from '../content/sanitize'
 
@@ -31,43 +30,44 @@ function descriptionOf(text: string): string {
   return sanitizeHtml(text)
 }
 
-export function insertTag(db: DB, t: NewTag): number {
+export async function insertTag(db: Store, t: NewTag): Promise<number> {
   const sections = t.sections?.length ? cleanSections(t.sections) : null
   return Number(
-    prepared(
-      db,
+    await db.value<number>(
       `INSERT INTO tags (name, sort, in_strip, ready_list, suggest_sort, content, directory_flag, desc_json, digest, description, concern_json, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      t.name, t.sort, t.inStrip ? 1 : 0, t.readyList ? 1 : 0, t.suggestSort ?? null, sanitizeHtml(t.content ?? ''),
-      sections ? 1 : 0, sections ? JSON.stringify(sections) : null, t.digest ?? '',
-      descriptionOf(t.description ?? ''), JSON.stringify(t.concern ?? []), t.createdAt,
-    ).lastInsertRowid,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        t.name, t.sort, t.inStrip ? 1 : 0, t.readyList ? 1 : 0, t.suggestSort ?? null, sanitizeHtml(t.content ?? ''),
+        sections ? 1 : 0, sections ? JSON.stringify(sections) : null, t.digest ?? '',
+        descriptionOf(t.description ?? ''), JSON.stringify(t.concern ?? []), t.createdAt,
+      ],
+    ),
   )
 }
 
-export function tagCount(db: DB): number {
-  return prepared(db, 'SELECT COUNT(*) FROM tags').pluck().get() as number
+export async function tagCount(db: Store): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM tags')) ?? 0
 }
 
-export function tagExists(db: DB, id: number): boolean {
-  return prepared(db, 'SELECT 1 FROM tags WHERE id = ?').get(id) !== undefined
+export async function tagExists(db: Store, id: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM tags WHERE id = ?', [id])) !== undefined
 }
 
 /** The article tags of the home and must-see tabs, in order. */
-export function stripTags(db: DB): Array<{ id: number; name: string; readyList: boolean }> {
-  const rows = prepared(db, 'SELECT id, name, ready_list FROM tags WHERE in_strip = 1 ORDER BY sort, id').all() as Array<{ id: number; name: string; ready_list: number }>
+export async function stripTags(db: Store): Promise<Array<{ id: number; name: string; readyList: boolean }>> {
+  const rows = await db.all<{ id: number; name: string; ready_list: number }>('SELECT id, name, ready_list FROM tags WHERE in_strip = 1 ORDER BY sort, id')
   return rows.map((r) => ({ id: r.id, name: r.name, readyList: r.ready_list === 1 }))
 }
 
-export function suggestedTags(db: DB, limit: number): Array<{ id: number; name: string }> {
-  return prepared(db, 'SELECT id, name FROM tags WHERE suggest_sort IS NOT NULL ORDER BY suggest_sort, id LIMIT ?').all(limit) as Array<{ id: number; name: string }>
+export async function suggestedTags(db: Store, limit: number): Promise<Array<{ id: number; name: string }>> {
+  return db.all<{ id: number; name: string }>('SELECT id, name FROM tags WHERE suggest_sort IS NOT NULL ORDER BY suggest_sort, id LIMIT ?', [limit])
 }
 
-export function tagById(db: DB, id: number): TagReply | null {
-  const r = prepared(db, 'SELECT * FROM tags WHERE id = ?').get(id) as
-    | { id: number; name: string; content: string; directory_flag: number; desc_json: string | null; digest: string; description: string; concern_json: string }
-    | undefined
+export async function tagById(db: Store, id: number): Promise<TagReply | null> {
+  const r = await db.get<{ id: number; name: string; content: string; directory_flag: number; desc_json: string | null; digest: string; description: string; concern_json: string }>(
+    'SELECT * FROM tags WHERE id = ?',
+    [id],
+  )
   if (!r) return null
   let concern: string[] = []
   try {
@@ -90,10 +90,13 @@ export function tagById(db: DB, id: number): TagReply | null {
   }
 }
 
-export function tagNames(db: DB, ids: number[]): Array<{ id: number; name: string }> {
-  const st = prepared(db, 'SELECT id, name FROM tags WHERE id = ?')
+/** Names of these tags, in the order of the ids given; unknown ids are left out. */
+export async function tagNames(db: Store, ids: number[]): Promise<Array<{ id: number; name: string }>> {
+  if (!ids.length) return []
+  const rows = await db.all<{ id: number; name: string }>(`SELECT id, name FROM tags WHERE ${db.dialect.inJsonIds('id')}`, [JSON.stringify(ids)])
+  const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
-    const r = st.get(id) as { id: number; name: string } | undefined
+    const r = byId.get(id)
     return r ? [r] : []
   })
 }

@@ -15,7 +15,7 @@ const remove = (targetId: number, targetType: string, token: string) => post('/a
 
 beforeAll(async () => {
   t = await testApp()
-  await seedContent(t.db, t.settings)
+  await seedContent(t.store, t.settings)
   alice = (await t.signIn('13900000011')).token
   bob = (await t.signIn('13900000012')).token
 })

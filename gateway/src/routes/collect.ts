@@ -9,15 +9,15 @@ import { NOT_FOUND_MSG, serviceCodeImg, targetExists } from '../content/targets'
 const PAGE_SIZE = 8
 
 export default async function collectRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
 
   app.post<{ Body: { targetId: number; targetType: TargetType } }>(
     '/authApi/collect/addCollect',
     { preValidation: requireUser, schema: { body: TARGET_BODY } },
     async (req, reply) => {
       const { targetId, targetType } = req.body
-      if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
-      return ok({ result: { ...addCollect(db, req.userId!, targetType, targetId), serverCodeImg: await serviceCodeImg(app.store) } }, '收藏成功')
+      if (!(await targetExists(db, targetType, targetId))) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
+      return ok({ result: { ...(await addCollect(db, req.userId!, targetType, targetId)), serverCodeImg: await serviceCodeImg(db) } }, '收藏成功')
     },
   )
 
@@ -27,7 +27,7 @@ export default async function collectRoutes(app: FastifyInstance) {
     { preValidation: requireUser, schema: { body: TARGET_BODY } },
     async (req) => {
       const { targetId, targetType } = req.body
-      return ok({ result: { ...removeCollect(db, req.userId!, targetType, targetId), serverCodeImg: await serviceCodeImg(app.store) } }, '已取消收藏')
+      return ok({ result: { ...(await removeCollect(db, req.userId!, targetType, targetId)), serverCodeImg: await serviceCodeImg(db) } }, '已取消收藏')
     },
   )
 
@@ -36,7 +36,7 @@ export default async function collectRoutes(app: FastifyInstance) {
     { preValidation: requireUser, schema: { body: pagedBody(PAGE_SIZE) } },
     async (req) => {
       const { page, limit } = req.body
-      const { records, total } = collectedArticles(db, req.userId!, limit, (page - 1) * limit)
+      const { records, total } = await collectedArticles(db, req.userId!, limit, (page - 1) * limit)
       return ok({ records, page: pageCount(total, limit), total, current: page })
     },
   )
@@ -46,7 +46,7 @@ export default async function collectRoutes(app: FastifyInstance) {
     { preValidation: requireUser, schema: { body: pagedBody(PAGE_SIZE) } },
     async (req) => {
       const { page, limit } = req.body
-      const { records, total } = collectedTags(db, req.userId!, limit, (page - 1) * limit)
+      const { records, total } = await collectedTags(db, req.userId!, limit, (page - 1) * limit)
       return ok({ records, page: pageCount(total, limit), total, current: page })
     },
   )

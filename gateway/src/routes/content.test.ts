@@ -19,7 +19,7 @@ const tagNamed = async (name: string) => (await data('/unauthApi/search/willSee?
 
 beforeAll(async () => {
   t = await testApp()
-  await seedContent(t.db, t.settings)
+  await seedContent(t.store, t.settings)
   await seedStock(t.store, t.settings)
 })
 afterAll(() => t.close())
@@ -116,7 +116,7 @@ describe('articles and tags', () => {
   })
 
   it('stores rich text without scripts or event handlers, in the body and in every section', async () => {
-    const id = insertArticle(t.db, {
+    const id = await insertArticle(t.store, {
       title: '<b>标题</b>',
       intro: '',
       content: '<p onclick="steal()">正文</p><script>steal()</script><img src="javascript:steal()">',

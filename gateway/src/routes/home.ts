@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { TargetType } from '../../../contract/content'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { Codes, fail, ok } from '../envelope'
 import { articleById, articlesOfTag, countOfTag } from '../db/articles'
 import { stripTags } from '../db/tags'
@@ -16,20 +16,21 @@ import { sendBuilt } from '../content/replyCache'
 const READY_LIST_SIZE = 10
 
 /** A page of a tag's articles, as the home tab and the must-see tab page them. */
-export function articlePageReply(db: DB, tagId: number, page: number, size: number) {
-  const total = countOfTag(db, tagId)
-  return ok({ records: articlesOfTag(db, tagId, size, (page - 1) * size), page: pageCount(total, size), total, current: page })
+export async function articlePageReply(db: Store, tagId: number, page: number, size: number) {
+  const [total, records] = await Promise.all([countOfTag(db, tagId), articlesOfTag(db, tagId, size, (page - 1) * size)])
+  return ok({ records, page: pageCount(total, size), total, current: page })
 }
 
 export default async function homeRoutes(app: FastifyInstance) {
-  const { db, replies } = app
+  const { replies } = app
+  const db = app.store
 
   app.post<{ Querystring: { spaceKeyword: string } }>(
     '/unauthApi/index/indexDataJson',
     { schema: { querystring: { type: 'object', properties: { spaceKeyword: { type: 'string', maxLength: 40, default: 'banner' } } } } },
     async (req, reply) => {
       const space = req.query.spaceKeyword
-      return sendBuilt(req, reply, replies.reply(`banners:${space}`, () => ok({ result: { spaceKeyword: space, adElements: bannersOf(db, space) } })))
+      return sendBuilt(req, reply, replies.reply(`banners:${space}`, async () => ok({ result: { spaceKeyword: space, adElements: await bannersOf(db, space) } })))
     },
   )
 
@@ -37,7 +38,9 @@ export default async function homeRoutes(app: FastifyInstance) {
     sendBuilt(
       req,
       reply,
-      replies.reply('tagLists', () => ok(stripTags(db).map((t) => ({ id: t.id, name: t.name, listArticle: t.readyList ? articlesOfTag(db, t.id, READY_LIST_SIZE) : null })))),
+      replies.reply('tagLists', async () =>
+        ok(await Promise.all((await stripTags(db)).map(async (t) => ({ id: t.id, name: t.name, listArticle: t.readyList ? await articlesOfTag(db, t.id, READY_LIST_SIZE) : null })))),
+      ),
     ),
   )
 
@@ -55,7 +58,7 @@ export default async function homeRoutes(app: FastifyInstance) {
     { schema: { params: { type: 'object', required: ['id'], properties: { id: ID } } } },
     async (req, reply) => {
       const id = req.params.id
-      const built = replies.value(`article:${id}`, () => articleById(db, id))
+      const built = await replies.value(`article:${id}`, () => articleById(db, id))
       if (!built) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Article))
       return sendBuilt(req, reply, replies.reply(`getArticle:${id}`, () => ok({ ...built, articleRes: { ...built.articleRes, originUrl: shareAddress(app.settings, built.articleRes.originUrl) } })))
     },
@@ -66,8 +69,8 @@ export default async function homeRoutes(app: FastifyInstance) {
     { schema: { body: TARGET_BODY } },
     async (req, reply) => {
       const { targetId, targetType } = req.body
-      if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
-      return ok({ result: { ...collectState(db, req.userId, targetType, targetId), serverCodeImg: await serviceCodeImg(app.store) } })
+      if (!(await targetExists(db, targetType, targetId))) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
+      return ok({ result: { ...(await collectState(db, req.userId, targetType, targetId)), serverCodeImg: await serviceCodeImg(db) } })
     },
   )
 
@@ -76,8 +79,8 @@ export default async function homeRoutes(app: FastifyInstance) {
     { schema: { body: TARGET_BODY } },
     async (req, reply) => {
       const { targetId, targetType } = req.body
-      if (!targetExists(db, targetType, targetId)) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
-      return ok({ reprintNum: countReprint(db, targetType, targetId) })
+      if (!(await targetExists(db, targetType, targetId))) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
+      return ok({ reprintNum: await countReprint(db, targetType, targetId) })
     },
   )
 }

@@ -12,7 +12,7 @@ import { sendBuilt } from '../content/replyCache'
 import { articlePageReply } from './home'
 
 export default async function mustseeRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
 
   app.post<{ Body: { tagId: number; page: number; limit: number } }>(
     '/unauthApi/mustsee/articlePage',
@@ -27,9 +27,9 @@ export default async function mustseeRoutes(app: FastifyInstance) {
     '/unauthApi/mustsee/tagDetail',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: ID } } } },
     async (req, reply) => {
-      const found = tagById(db, req.query.id)
+      const found = await tagById(db, req.query.id)
       if (!found) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Tag))
-      return ok({ ...found, tagRes: { ...found.tagRes, descJson: resolveProductLinks(db, found.tagRes.descJson) } })
+      return ok({ ...found, tagRes: { ...found.tagRes, descJson: await resolveProductLinks(db, found.tagRes.descJson) } })
     },
   )
 
@@ -44,15 +44,15 @@ export default async function mustseeRoutes(app: FastifyInstance) {
   const idParams = { params: { type: 'object', required: ['id'], properties: { id: ID } } }
 
   app.get<{ Params: { id: number } }>(`${SHARE_PATHS.article}:id`, { schema: idParams }, async (req, reply) => {
-    const found = articleById(db, req.params.id)
+    const found = await articleById(db, req.params.id)
     return found ? html(reply, 200, articlePage(found)) : html(reply, 404, missingPage())
   })
   app.get<{ Params: { id: number } }>(`${SHARE_PATHS.tag}:id`, { schema: idParams }, async (req, reply) => {
-    const found = tagById(db, req.params.id)
+    const found = await tagById(db, req.params.id)
     return found ? html(reply, 200, tagPage(found)) : html(reply, 404, missingPage())
   })
   app.get<{ Params: { id: number } }>(`${SHARE_PATHS.product}:id`, { schema: idParams }, async (req, reply) => {
-    const found = productForPage(db, req.params.id)
+    const found = await productForPage(db, req.params.id)
     return found ? html(reply, 200, productPage(found)) : html(reply, 404, missingPage())
   })
 }

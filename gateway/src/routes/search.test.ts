@@ -20,12 +20,14 @@ const all = async (keyword: string, searchType = 'ALL') => {
 }
 const text = (r: SearchResult) => (r.title || r.name || '').replace(/<[^>]+>/g, '')
 /** Articles whose stored text holds the literal keyword, counted without the search code. */
-const articlesHolding = (s: string) =>
-  t.db.prepare('SELECT COUNT(*) FROM articles WHERE instr(title, ?) > 0 OR instr(intro, ?) > 0 OR instr(body_text, ?) > 0').pluck().get(s, s, s) as number
+const articlesHolding = async (s: string) => {
+  const at = (c: string) => `${t.store.dialect.position(c, '?')} > 0`
+  return (await t.store.value<number>(`SELECT COUNT(*) FROM articles WHERE ${at('title')} OR ${at('intro')} OR ${at('body_text')}`, [s, s, s])) ?? 0
+}
 
 beforeAll(async () => {
   t = await testApp()
-  await seedContent(t.db, t.settings)
+  await seedContent(t.store, t.settings)
   await seedStock(t.store, t.settings)
 })
 afterAll(() => t.close())
@@ -38,7 +40,7 @@ describe('search', () => {
     ['a longer phrase', '妊娠期糖尿病'],
   ])('finds every article holding %s, titles first and highlighted', async (_name, word) => {
     const hits = await all(word, 'WillSee')
-    expect(hits.length).toBe(articlesHolding(word))
+    expect(hits.length).toBe(await articlesHolding(word))
     expect(hits.length).toBeGreaterThan(0)
     expect(hits.every((h) => h.tableName === 't_article')).toBe(true)
     const inTitle = hits.map((h) => text(h).includes(word))
@@ -49,7 +51,7 @@ describe('search', () => {
   it('finds no article by the closing notice every article carries', async () => {
     for (const word of ['免责声明', '版权', '科普信息']) expect((await search(word, 'WillSee')).total).toBe(0)
     expect((await search('就医', 'WillSee')).total).toBeGreaterThan(0)
-    expect((await search('就医', 'WillSee')).total).toBeLessThan(articlesHolding('孕'))
+    expect((await search('就医', 'WillSee')).total).toBeLessThan(await articlesHolding('孕'))
   })
 
   it('mixes articles, products and tags under "ALL" and counts the hits of every kind', async () => {
@@ -97,7 +99,7 @@ describe('search', () => {
 
   it.each(['%', '_', '\\', '%%%', '"', '"叶酸', 'a" OR "b', '叶酸*', 'NEAR(叶酸)'])('takes %s literally', async (keyword) => {
     const hits = await all(keyword, 'WillSee')
-    expect(hits.length).toBe(articlesHolding(keyword.trim()))
+    expect(hits.length).toBe(await articlesHolding(keyword.trim()))
   })
 
   it('drops control characters from a keyword before it reaches the query', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { NecessaryCard, SearchPage, SearchResult, SearchType } from '../../../contract/search'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import { ok } from '../envelope'
 import { articleItems } from '../db/articles'
 import { suggestedTags, tagNames } from '../db/tags'
@@ -18,19 +18,24 @@ const TAG_CARDS = 3
 
 type Hit = { kind: 't_article'; id: number } | { kind: 't_tag'; id: number } | { kind: 't_product'; id: number; name: string; imageUrl: string; merchantName: string }
 
-function hitsOf(db: DB, terms: string[], type: SearchType): { hits: Hit[]; totalHits: number } {
-  const articles: Hit[] = matchArticles(db, terms).map((id) => ({ kind: 't_article', id }))
-  const tags: Hit[] = matchTags(db, terms).map((id) => ({ kind: 't_tag', id }))
-  const products: Hit[] = matchProducts(db, terms).map((p) => ({ kind: 't_product', ...p }))
+async function hitsOf(db: Store, terms: string[], type: SearchType): Promise<{ hits: Hit[]; totalHits: number }> {
+  const [articleIds, tagIds, productHits] = await Promise.all([matchArticles(db, terms), matchTags(db, terms), matchProducts(db, terms)])
+  const articles: Hit[] = articleIds.map((id) => ({ kind: 't_article', id }))
+  const tags: Hit[] = tagIds.map((id) => ({ kind: 't_tag', id }))
+  const products: Hit[] = productHits.map((p) => ({ kind: 't_product', ...p }))
   const totalHits = articles.length + tags.length + products.length
   const hits = type === 'WillSee' ? articles : type === 'Necessary' ? products : [...articles, ...products, ...tags]
   return { hits, totalHits }
 }
 
 /** Only the page shown is read in full. */
-function results(db: DB, hits: Hit[], terms: string[]): SearchResult[] {
-  const articles = new Map(articleItems(db, hits.filter((h) => h.kind === 't_article').map((h) => h.id)).map((a) => [a.id, a]))
-  const tags = new Map(tagNames(db, hits.filter((h) => h.kind === 't_tag').map((h) => h.id)).map((t) => [t.id, t]))
+async function results(db: Store, hits: Hit[], terms: string[]): Promise<SearchResult[]> {
+  const [articleList, tagList] = await Promise.all([
+    articleItems(db, hits.filter((h) => h.kind === 't_article').map((h) => h.id)),
+    tagNames(db, hits.filter((h) => h.kind === 't_tag').map((h) => h.id)),
+  ])
+  const articles = new Map(articleList.map((a) => [a.id, a]))
+  const tags = new Map(tagList.map((t) => [t.id, t]))
   return hits.flatMap((h): SearchResult[] => {
     if (h.kind === 't_article') {
       const a = articles.get(h.id)
@@ -47,16 +52,16 @@ function results(db: DB, hits: Hit[], terms: string[]): SearchResult[] {
 const keywordQuery = { querystring: { type: 'object', properties: { keyword: KEYWORD } } }
 
 export default async function searchRoutes(app: FastifyInstance) {
-  const { db } = app
+  const db = app.store
   // searches of their own, so a run of odd keywords does not push the home lists out
   const searches = new ReplyCache(db, 500)
 
-  app.post('/unauthApi/index/getTagRes', async () => ok(suggestedTags(db, SUGGESTED)))
+  app.post('/unauthApi/index/getTagRes', async () => ok(await suggestedTags(db, SUGGESTED)))
 
-  app.post('/unauthApi/index/searchHotRankingList', async () => ok(await hotRanking(app.store)))
+  app.post('/unauthApi/index/searchHotRankingList', async () => ok(await hotRanking(db)))
 
   app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/searchNameList', { schema: keywordQuery }, async (req) =>
-    ok({ resultList: keywordHits(db, searchText(req.query.keyword), KEYWORDS) }),
+    ok({ resultList: await keywordHits(db, searchText(req.query.keyword), KEYWORDS) }),
   )
 
   app.post<{ Querystring: { keyword: string; searchType: SearchType; pageNo: number; pageSize: number } }>(
@@ -76,10 +81,10 @@ export default async function searchRoutes(app: FastifyInstance) {
       return sendBuilt(
         req,
         reply,
-        searches.reply(key, () => {
-          const { hits, totalHits } = hitsOf(db, terms, searchType)
+        searches.reply(key, async () => {
+          const { hits, totalHits } = await hitsOf(db, terms, searchType)
           const page: SearchPage = {
-            resultList: results(db, hits.slice((pageNo - 1) * pageSize, pageNo * pageSize), terms),
+            resultList: await results(db, hits.slice((pageNo - 1) * pageSize, pageNo * pageSize), terms),
             totalPage: pageCount(hits.length, pageSize),
             total: hits.length,
             totalHits,
@@ -93,11 +98,11 @@ export default async function searchRoutes(app: FastifyInstance) {
   )
 
   app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/willSee', { schema: keywordQuery }, async (req) =>
-    ok(tagCards(db, searchText(req.query.keyword), TAG_CARDS)),
+    ok(await tagCards(db, searchText(req.query.keyword), TAG_CARDS)),
   )
 
   app.post<{ Querystring: { keyword: string } }>('/unauthApi/search/necessary', { schema: keywordQuery }, async (req) => {
-    const t = templateCard(db, searchText(req.query.keyword))
+    const t = await templateCard(db, searchText(req.query.keyword))
     const card: NecessaryCard | null = t ? { ...t, necessity: t.necessity ?? 0 } : null
     return ok(card)
   })

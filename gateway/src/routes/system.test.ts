@@ -104,7 +104,7 @@ describe('the behaviour log under abuse', () => {
   let fresh: TestApp
   beforeAll(async () => {
     fresh = await testApp()
-    await seedContent(fresh.db, fresh.settings)
+    await seedContent(fresh.store, fresh.settings)
   })
   afterAll(() => fresh.close())
   const read = (article: number, remoteAddress: string, token?: string) =>

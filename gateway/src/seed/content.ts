@@ -1,7 +1,6 @@
 import type { Section } from '../../../contract/content'
-import type { DB } from '../db/connection'
+import type { Store } from '../db/store'
 import type { Settings } from '../settings'
-import { sqliteStore } from '../db/store'
 import { makePicture, type Motif, type PictureDesign } from './pictures'
 import { articleCount, insertArticle, setOriginUrl } from '../db/articles'
 import { insertTag, tagCount } from '../db/tags'
@@ -172,19 +171,31 @@ async function drawAll(settings: Settings, designs: PictureDesign[], n = 8): Pro
   return out
 }
 
-/** The sample content: tags, articles, banners, the timeline and its map, a first hot ranking. Skips itself once seeded. */
-export async function seedContent(db: DB, settings: Settings): Promise<void> {
-  const store = sqliteStore(db)
-  if (tagCount(db) > 0 || articleCount(db) > 0 || (await periodCount(store)) > 0) return
+/** Whether any of the seeded tables holds rows. */
+async function seeded(db: Store): Promise<boolean> {
+  return (await tagCount(db)) > 0 || (await articleCount(db)) > 0 || (await periodCount(db)) > 0
+}
+
+/**
+ * The sample content: tags, articles, banners, the timeline and its map, a first hot ranking. Skips
+ * itself once seeded; in one transaction that checks again, so two processes starting together on
+ * one database seed it once.
+ */
+export async function seedContent(db: Store, settings: Settings): Promise<void> {
+  if (await seeded(db)) return
   const planned = planArticles()
   const pictures = await drawAll(settings, pictureDesigns(planned))
   const pic = (name: string) => pictures.get(name) ?? ''
   const authorOf = (key: string) => AUTHORS.find((a) => a.key === key) ?? AUTHORS[0]
 
-  const ids = db.transaction(() => {
-    const stripIds = STRIP_TAGS.map((t, i) =>
-      insertTag(db, { name: t.name, sort: i + 1, inStrip: true, readyList: t.readyList, content: t.content, digest: t.content.replace(/<[^>]+>/g, ''), description: t.content, concern: [], createdAt: stamp(200) }),
-    )
+  await db.tx(async (tx) => {
+    if (await seeded(tx)) return
+    const stripIds: number[] = []
+    for (const [i, t] of STRIP_TAGS.entries()) {
+      stripIds.push(
+        await insertTag(tx, { name: t.name, sort: i + 1, inStrip: true, readyList: t.readyList, content: t.content, digest: t.content.replace(/<[^>]+>/g, ''), description: t.content, concern: [], createdAt: stamp(200) }),
+      )
+    }
 
     // sectioned articles link to the article before them in their tag
     const ids = new Map<number, number>()
@@ -198,7 +209,7 @@ export async function seedContent(db: DB, settings: Settings): Promise<void> {
       const next = nextPlan && nextId ? { id: nextId, title: nextPlan.tag.articles[nextPlan.index].title, intro: nextPlan.tag.articles[nextPlan.index].intro } : null
       const [first, second] = paragraphs(p)
       const sectioned = isSectioned(p)
-      const id = insertArticle(db, {
+      const id = await insertArticle(tx, {
         title: a.title,
         intro: a.intro,
         content: `<p>${escapeHtml(a.lead)}</p><p>${escapeHtml(first)}</p><p>${escapeHtml(second)}</p>${DISCLAIMER_HTML}`,
@@ -215,13 +226,13 @@ export async function seedContent(db: DB, settings: Settings): Promise<void> {
       articleIds.set(a.title, id)
       if (isWebPage(p)) {
         // a web-view article shows its own share page
-        setOriginUrl(db, id, `${SHARE_PATHS.article}${id}`)
+        await setOriginUrl(tx, id, `${SHARE_PATHS.article}${id}`)
         webPages.add(id)
       }
     }
 
-    TOPICS.forEach((t, i) =>
-      insertTag(db, {
+    for (const [i, t] of TOPICS.entries()) {
+      await insertTag(tx, {
         name: t.name,
         sort: 100 + i,
         suggestSort: t.suggest,
@@ -231,16 +242,12 @@ export async function seedContent(db: DB, settings: Settings): Promise<void> {
         description: typeof t.description === 'string' ? t.description : JSON.stringify(t.description),
         concern: t.concern,
         createdAt: stamp(150 + i),
-      }),
-    )
+      })
+    }
 
-    ;['孕期营养全攻略', '产检时间表', '新手爸妈必修课'].forEach((title, i) => insertBanner(db, 'banner', pic(`banner-${i + 1}`), title, i + 1))
-    return ids
-  })()
+    for (const [i, title] of ['孕期营养全攻略', '产检时间表', '新手爸妈必修课'].entries()) await insertBanner(tx, 'banner', pic(`banner-${i + 1}`), title, i + 1)
 
-  await store.tx(async (tx) => {
-    const list = periods(pic)
-    for (let i = 0; i < list.length; i++) await insertPeriod(tx, i + 1, list[i])
+    for (const [i, p] of periods(pic).entries()) await insertPeriod(tx, i + 1, p)
     for (const [si, s] of MAP_SECTIONS.entries()) {
       for (const [ci, c] of s.columns.entries()) await insertMapColumn(tx, si, ci + 1, c.name, c.date)
       for (const [ki, k] of s.kinds.entries()) await insertMapKind(tx, si, ki + 1, { ...k, icon: pic(`kind-${si}-${ki}`) })
