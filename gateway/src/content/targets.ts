@@ -1,5 +1,4 @@
 import type { TargetType } from '../../../contract/content'
-import type { Store } from '../db/store'
 import { articleExists } from '../db/articles'
 import { tagExists } from '../db/tags'
 import { productExists } from '../db/productSearch'
