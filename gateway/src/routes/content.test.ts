@@ -291,3 +291,18 @@ describe('bad input', () => {
     expect(res.json()).toMatchObject({ code: 100004, data: null })
   })
 })
+
+describe('the sample content', () => {
+  it('is seeded once when two starts seed one empty database together', async () => {
+    const fresh = await testApp()
+    try {
+      await Promise.all([seedContent(fresh.store, fresh.settings), seedContent(fresh.store, fresh.settings)])
+      const count = (sql: string) => fresh.store.value<number>(sql)
+      expect(await count('SELECT COUNT(*) FROM tags')).toBe(await t.store.value<number>('SELECT COUNT(*) FROM tags'))
+      expect(await count('SELECT COUNT(*) FROM banners')).toBe(3)
+      expect(await count('SELECT COUNT(*) FROM hot_ranking')).toBe(10)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
