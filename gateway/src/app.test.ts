@@ -1,4 +1,5 @@
 import http from 'node:http'
+import { sqliteStore } from './db/store'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -12,7 +13,7 @@ let app: FastifyInstance
 
 beforeAll(async () => {
   const settings = { ...loadSettings({}), appDist: '/nonexistent' }
-  app = await buildApp({ db: memoryDatabase(), settings })
+  app = await buildApp({ store: sqliteStore(memoryDatabase()), settings })
   app.post('/__fault', async () => {
     throw new Error('boom at /secret/path.ts:12')
   })

@@ -5,8 +5,7 @@ import pino from 'pino'
 import type { Socket } from 'node:net'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
-import type { DB } from './db/connection'
-import { sqliteStore, type Store } from './db/store'
+import type { Store } from './db/store'
 import type { Settings } from './settings'
 import { Codes, fail } from './envelope'
 import { installSession } from './auth/session'
@@ -18,7 +17,6 @@ import { ReplyCache } from './content/replyCache'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: DB
     /** the database as every repository reaches it: SQLite or PostgreSQL */
     store: Store
     settings: Settings
@@ -28,9 +26,8 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  db: DB
-  /** defaults to the SQLite connection above */
-  store?: Store
+  /** the database: SQLite or PostgreSQL */
+  store: Store
   settings: Settings
   /** request log on (off in tests) */
   logger?: boolean
@@ -60,7 +57,7 @@ function clientError(err: { code?: string }, socket: Socket) {
   )
 }
 
-export async function buildApp({ db, store, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ store, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger
       ? {
@@ -87,8 +84,7 @@ export async function buildApp({ db, store, settings, logger = false }: BuildOpt
     frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.code(400).send(fail(Codes.BAD_INPUT, '请求地址有误')),
     clientErrorHandler: clientError,
   })
-  app.decorate('db', db)
-  app.decorate('store', store ?? sqliteStore(db))
+  app.decorate('store', store)
   app.decorate('settings', settings)
   app.decorate('replies', new ReplyCache(app.store))
 

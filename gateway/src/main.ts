@@ -1,18 +1,24 @@
 import { buildApp } from './app'
 import { startHotRankingSchedule } from './content/hotRankingSchedule'
-import { migrate, openDatabase } from './db/connection'
+import { openStore, seedOnce } from './db/open'
+import type { Store } from './db/store'
 import { fileURLToPath } from 'node:url'
-import { loadSettings, smsCodeSecret } from './settings'
+import { loadSettings, smsCodeSecret, type Settings } from './settings'
 import { SEED_STEP_ENV, seedInChild } from './seedStep'
 
-const settings = loadSettings()
-const seed = async (db: ReturnType<typeof openDatabase>) => (await import('./seed/index')).seed(db, settings)
+let settings: Settings
+try {
+  settings = loadSettings()
+} catch (e) {
+  console.error((e as Error).message)
+  process.exit(1)
+}
+const seed = async (store: Store) => (await import('./seed/index')).seed(store, settings)
 
 if (process.env[SEED_STEP_ENV] === '1') {
-  const db = openDatabase(settings.dbPath)
-  migrate(db)
-  await seed(db)
-  db.close()
+  const store = await openStore(settings)
+  await seedOnce(store, seed)
+  await store.close()
   process.exit(0)
 }
 try {
@@ -21,8 +27,8 @@ try {
   console.error((e as Error).message)
   process.exit(1)
 }
-// a database in a file is seeded by a short-lived child; one in memory only lives here
-const inMemory = settings.dbPath === ':memory:'
+// a database in a file or on a server is seeded by a short-lived child; one in memory only lives here
+const inMemory = !settings.databaseUrl && settings.dbPath === ':memory:'
 if (!inMemory) {
   try {
     await seedInChild(fileURLToPath(import.meta.url))
@@ -31,10 +37,9 @@ if (!inMemory) {
     process.exit(1)
   }
 }
-const db = openDatabase(settings.dbPath)
-migrate(db)
-if (inMemory) await seed(db)
-const app = await buildApp({ db, settings, logger: true })
+const store = await openStore(settings)
+if (inMemory) await seedOnce(store, seed)
+const app = await buildApp({ store, settings, logger: true })
 const stopHotRanking = await startHotRankingSchedule(
   app.store,
   (err) => app.log.error({ err }, 'hot ranking'),
@@ -49,7 +54,7 @@ const close = async () => {
   closing = true
   stopHotRanking()
   await app.close()
-  db.close()
+  await store.close()
   process.exit(0)
 }
 process.on('SIGINT', close)

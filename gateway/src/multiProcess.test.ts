@@ -73,11 +73,11 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
     }
   }
 
-  async function stop(gw: Gateway): Promise<void> {
-    if (gw.child.exitCode !== null) return
+  async function stop(gw: Gateway, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+    if (gw.child.exitCode !== null || gw.child.signalCode !== null) return
     await new Promise<void>((resolve) => {
       gw.child.once('exit', () => resolve())
-      gw.child.kill('SIGTERM')
+      gw.child.kill(signal)
     })
   }
 
@@ -151,7 +151,7 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
     const token = await signIn(a, '13900000101')
     const mine = await post(b, '/authApi/user/mine', { token })
     expect(mine.code).toBe(202001)
-    expect(mine.data.result.phone ?? mine.data.result.mobile).toBeTruthy()
+    expect(mine.data.result.user.phone).toBe('13900000101')
   })
 
   it('16 racing stage adds across both leave one pregnancy record, and it is the current one', async () => {
@@ -174,10 +174,11 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
     expect(Number(n[0].n)).toBe(1)
   })
 
-  it('a restart of both loses nothing they acknowledged', async () => {
+  it('a restart of both, one of them killed, loses nothing they acknowledged', async () => {
     const token = await signIn(b, '13900000104')
     expect((await post(a, '/authApi/breed/saveOrUpdateBreed', { token, json: { pregnantType: 'Preganecy' } })).code).toBe(202001)
-    await Promise.all([stop(a), stop(b)])
+    // killed at once, with no chance to finish anything: what it answered is already committed
+    await Promise.all([stop(a, 'SIGKILL'), stop(b)])
     a = await start()
     await ready(a)
     const list = await post(a, '/authApi/breed/pregnantStateList', { token })

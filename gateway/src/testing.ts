@@ -42,7 +42,7 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { logg
   const db = onPostgres ? sqliteOnlyProxy() : memoryDatabase()
   const store = onPostgres?.store ?? sqliteStore(db)
   await seedConfigRows(store)
-  const app = await buildApp({ db, store, settings, logger: options.logger })
+  const app = await buildApp({ store, settings, logger: options.logger })
   await app.ready()
   return {
     app,

@@ -153,7 +153,7 @@ async function besideSqliteFile(): Promise<Beside> {
   await seedConfigRows(sqliteStore(db))
   const settings = { ...t.settings, dbPath: file, imageDir: path.join(dir, 'img') }
   await seedContent(sqliteStore(db), settings)
-  const app = await buildApp({ db, settings })
+  const app = await buildApp({ store: sqliteStore(db), settings })
   return {
     app,
     async change(sql, params) {

@@ -57,7 +57,7 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-'))
   const data = path.join(dir, 'data')
   if (asRoot) execFileSync('chown', ['postgres', dir])
-  const [initCmd, initArgs] = command(path.join(bin, 'initdb'), ['-D', data, '-U', USER, '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync'])
+  const [initCmd, initArgs] = command(path.join(bin, 'initdb'), ['-D', data, '-U', USER, '--auth=trust', '--encoding=UTF8', '--locale=C', '--lc-ctype=C.UTF-8', '--no-sync'])
   execFileSync(initCmd, initArgs, { stdio: 'pipe' })
   const port = await freePort()
   // tests need no crash safety; the restart checks stop the server cleanly, which keeps everything

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { sqliteStore } from '../db/store'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -170,7 +171,7 @@ describe('a restart', () => {
     const start = async () => {
       const db = openDatabase(settings.dbPath)
       migrate(db)
-      return { db, app: await buildApp({ db, settings }) }
+      return { db, app: await buildApp({ store: sqliteStore(db), settings }) }
     }
     try {
       let g = await start()
