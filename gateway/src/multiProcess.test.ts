@@ -124,7 +124,7 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
   }, 180_000)
 
   afterAll(async () => {
-    await Promise.all(running.map(stop))
+    await Promise.all(running.map((gw) => stop(gw)))
     await admin.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`)
     await admin.end()
     fs.rmSync(dir, { recursive: true, force: true })
