@@ -106,6 +106,20 @@ describe('the curated tree on the sample content', () => {
   })
 })
 
+describe('seeding', () => {
+  it('fills an empty database once when two seeds run together', async () => {
+    const other = await testApp({ imageDir: t.settings.imageDir })
+    try {
+      await Promise.all([seedStock(other.store, other.settings), seedStock(other.store, other.settings)])
+      for (const table of ['stock_elements', 'stock_templates', 'products', 'template_products', 'purchase_ways']) {
+        expect(await other.store.value(`SELECT COUNT(*) FROM ${table}`), table).toBe(await t.store.value(`SELECT COUNT(*) FROM ${table}`))
+      }
+    } finally {
+      await other.close()
+    }
+  })
+})
+
 describe('the home preview for a signed-in user', () => {
   const day = 24 * 3600 * 1000
   const text = (ms: number) => formatDateTime(ms)

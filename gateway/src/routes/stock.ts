@@ -36,17 +36,11 @@ export default async function stockRoutes(app: FastifyInstance) {
   const db = app.store
 
   app.post('/unauthApi/stock/StockList', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
-    {
-      const tree = await app.replies.value('StockList:tree', () => wholeTree(db, { joined: null }))
-      return sendBuilt(req, reply, app.replies.reply('StockList', () => ok(tree)))
-    },
+    sendBuilt(req, reply, app.replies.reply('StockList', async () => ok(await wholeTree(db, { joined: null })))),
   )
 
   app.post('/unauthApi/stock/levelTopElementStock', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
-    {
-      const tops = await app.replies.value('levelTopElementStock:tops', () => topElements(db))
-      return sendBuilt(req, reply, app.replies.reply('levelTopElementStock', () => ok(tops)))
-    },
+    sendBuilt(req, reply, app.replies.reply('levelTopElementStock', async () => ok(await topElements(db)))),
   )
 
   // the plain and the signed-in variants answer alike; only the signed-in one marks chosen products
