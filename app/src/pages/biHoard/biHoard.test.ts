@@ -10,6 +10,7 @@ const STOCK_LIST = '/unauthApi/stock/StockList'
 interface GatewayTestApp {
   app: { inject(o: object): Promise<{ statusCode: number; body: string }> }
   db: { prepare(sql: string): { run(...a: unknown[]): unknown } }
+  store: unknown
   settings: unknown
   close(): Promise<void>
 }
@@ -23,7 +24,7 @@ beforeAll(async () => {
   gateway = await testApp()
   // an article whose title matches a template of the first tab
   gateway.db.prepare("INSERT INTO articles (title, avatar, image_url, origin_url_flag, created_at) VALUES ('叶酸怎么吃才对', '', '/files/a.jpg', 0, '2026-01-01')").run()
-  await seedStock(gateway.db, gateway.settings)
+  await seedStock(gateway.store, gateway.settings)
   const res = await gateway.app.inject({ method: 'POST', url: STOCK_LIST, payload: { storeVersion: '1.0.1' } })
   sampleTree = JSON.parse(res.body).data
 }, 60_000)

@@ -11,6 +11,7 @@ const TOP = '/unauthApi/stock/levelTopElementStock'
 interface GatewayTestApp {
   app: { inject(o: object): Promise<{ statusCode: number; body: string }> }
   db: unknown
+  store: unknown
   settings: unknown
   close(): Promise<void>
 }
@@ -21,7 +22,7 @@ beforeAll(async () => {
   const { testApp } = (await import(/* @vite-ignore */ GATEWAY + 'testing')) as { testApp(): Promise<GatewayTestApp> }
   const { seedStock } = (await import(/* @vite-ignore */ GATEWAY + 'seed/stock')) as { seedStock(db: unknown, s: unknown): Promise<void> }
   gateway = await testApp()
-  await seedStock(gateway.db, gateway.settings)
+  await seedStock(gateway.store, gateway.settings)
 })
 afterAll(() => gateway?.close())
 

@@ -12,6 +12,7 @@ import { ADD_FAILED, CLIENT_FAULT, jingdongLink, LINK_REFUSED, openPurchaseLink,
 interface GatewayTestApp {
   app: { inject(o: object): Promise<{ statusCode: number; body: string }> }
   db: { prepare(sql: string): { all(...a: unknown[]): any[]; get(...a: unknown[]): any; run(...a: unknown[]): unknown } }
+  store: unknown
   settings: unknown
   signIn(phone?: string): Promise<{ token: string; userId: number }>
   close(): Promise<void>
@@ -27,7 +28,7 @@ beforeAll(async () => {
   const { seedStock } = (await import(/* @vite-ignore */ GATEWAY + 'seed/stock')) as { seedStock(db: unknown, s: unknown): Promise<void> }
   gateway = await testApp()
   gateway.db.prepare("INSERT INTO articles (title, avatar, image_url, origin_url_flag, created_at) VALUES ('叶酸怎么吃才对', '', '/files/a.jpg', 0, '2026-01-01')").run()
-  await seedStock(gateway.db, gateway.settings)
+  await seedStock(gateway.store, gateway.settings)
   token = (await gateway.signIn()).token
   full = gateway.db
     .prepare(
