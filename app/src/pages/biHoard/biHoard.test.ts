@@ -52,7 +52,7 @@ describe('the plain must-stock screen', () => {
     await flushPromises()
 
     expect(w.findAll('.vmr-tabs-fixed__tab').map((t) => t.text())).toEqual(sampleTree.map((e) => e.name))
-    const titles = () => w.findAll('.bi-hoard-plain__group-title').map((t) => t.text())
+    const titles = () => w.findAll('.group-block__title').map((t) => t.text())
     expect(titles()).toEqual(sampleTree[0].children.map((g: any) => g.name))
     expect(w.find('.bi-hoard-plain__banner').attributes('src')).toContain(sampleTree[0].imgs)
     // no adding to the list on this screen

@@ -40,6 +40,18 @@ export function fullTemplatePictures(templates: unknown): void {
   }
 }
 
+/** Gives every picture of a tree that came whole (its elements, groups and all their templates) its full address, in place. */
+export function fullTreePictures(list: CardElement[]): void {
+  fullElementPictures(list)
+  for (const top of list) {
+    top.children = fullElementPictures(recordsOf<CardElement>(top.children))
+    for (const g of top.children) {
+      for (const s of recordsOf<CardElement>(g.children)) fullTemplatePictures(s.stockTemplateList)
+      fullTemplatePictures(g.stockTemplateList)
+    }
+  }
+}
+
 /** The templates a group shows: its subgroups' when it has subgroups, else its own. */
 export function shownTemplates(group: CardElement | null | undefined): CardTemplate[] {
   if (!group) return []

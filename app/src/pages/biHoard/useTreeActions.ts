@@ -19,15 +19,24 @@ export function productDetailsUrl(id: unknown): string {
   return '/pages/product-details/product-details?id=' + encodeURIComponent(textOf(id)) + '&&pagesName=' + TREE_PAGE
 }
 
+/** Opens or closes one drawer of a card; the card follows the flag. */
+export function toggleDrawer(template: CardTemplate | null | undefined, flag: DrawerFlag): void {
+  if (template && typeof template === 'object') template[flag] = !template[flag]
+}
+
+/** The drawer events of a tree's cards, for `v-on` on a group. */
+export const drawerToggles = {
+  handleProductSelect1: (t: CardTemplate) => toggleDrawer(t, 'productSelect1'),
+  handleProductSelect2: (t: CardTemplate) => toggleDrawer(t, 'productSelect2'),
+  handleArticleSelect1: (t: CardTemplate) => toggleDrawer(t, 'articleSelect1'),
+  handleArticleSelect2: (t: CardTemplate) => toggleDrawer(t, 'articleSelect2'),
+}
+
 export function useTreeActions() {
   const store = useSharedStore()
   const poll = useListStatePoll()
   // one add per product at a time: a second tap while the first is on its way is ignored
   const adding = new Set<CardProduct>()
-
-  function toggle(template: CardTemplate | null | undefined, flag: DrawerFlag): void {
-    if (template && typeof template === 'object') template[flag] = !template[flag]
-  }
 
   async function addToList(product: CardProduct | null | undefined, template: CardTemplate | null | undefined): Promise<void> {
     if (!product || !template || adding.has(product)) return
@@ -78,5 +87,14 @@ export function useTreeActions() {
     articleNavigateTo(article.id, article.originUrlFlag, TREE_PAGE)
   }
 
-  return { toggle, addToList, openProduct, openArticle, stopPoll: poll.stop }
+  /** Every card event of a tree's groups, for `v-on` on a group. */
+  const cardListeners = {
+    ...drawerToggles,
+    handleProductItem: openProduct,
+    handleProductArticleItem: openArticle,
+    hadnleAddToList1: addToList,
+    hadnleAddToList2: addToList,
+  }
+
+  return { addToList, openProduct, openArticle, cardListeners, stopPoll: poll.stop }
 }

@@ -47,7 +47,7 @@ describe('the own list', () => {
     const w = await mountList(platform, { nickName: '小鹿妈妈', username: '13800138000' })
     expect(w.find('.bi-hoard-since__name').text()).toBe('小鹿妈妈')
     expect(w.findAll('.bi-hoard-tabs__entry').map((e) => e.text())).toEqual(['孕期', '新生儿'])
-    expect(w.findAll('.bi-hoard-since__group-title').map((e) => e.text())).toEqual(['孕期营养', '孕期服饰', '孕期睡眠'])
+    expect(w.findAll('.group-block__title').map((e) => e.text())).toEqual(['孕期营养', '孕期服饰', '孕期睡眠'])
     const sections = w.findAll('.bi-hoard-since__group')
     expect(sections[1].find('.tpl-card').exists()).toBe(false)
     expect(sections[2].find('.bi-hoard-third__strip').exists()).toBe(true)
@@ -66,7 +66,7 @@ describe('the own list', () => {
 
     const calls = platform.requests.length
     await w.findAll('.bi-hoard-tabs__entry')[1].trigger('click')
-    expect(w.findAll('.bi-hoard-since__group-title').map((e) => e.text())).toEqual(['喂养'])
+    expect(w.findAll('.group-block__title').map((e) => e.text())).toEqual(['喂养'])
     expect(platform.requests).toHaveLength(calls)
   })
 
