@@ -32,7 +32,7 @@ describe('baby form', () => {
     platform.handle(SAVE, ok({ id: 12 }))
     expect(input(w).value).toBe(NICK)
     expect(w.find('[data-sex="1"]').attributes('aria-checked')).toBe('true')
-    expect(w.find('.baby__reselect').exists()).toBe(false)
+    expect(w.find('.vmr-stage-form__reselect').exists()).toBe(false)
     await w.find('.vmr-button').trigger('click')
     await settle()
     expect(calls(platform, SAVE)[0].data).toEqual({ pregnantType: 'HaveABaby', nicheng: NICK, gender: 1, birthdayTime: '2026-10-01', id: '12' })
@@ -68,7 +68,7 @@ describe('baby form', () => {
 
   it('"重选状态" clears nickname and birthday and goes back to a boy', async () => {
     const { w } = await mountForm(`?name=x&&gender=1&&birthdayTime=2026-10-01`)
-    await w.find('.baby__reselect').trigger('click')
+    await w.find('.vmr-stage-form__reselect').trigger('click')
     expect(input(w).value).toBe('')
     expect(w.find('[data-sex="0"]').attributes('aria-checked')).toBe('true')
   })
