@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
 import type { DatePickerOptions } from '@/platform'
-import { fail, ok, settle } from '../login/fakeAccountGateway'
+import { fail, ok, scriptStageForm, settle } from '../login/fakeAccountGateway'
 import { REPLACE_FAILED } from '@/utils/stage'
 import HaveBaby from './have-baby.vue'
 
@@ -11,9 +11,7 @@ const DEL = '/authApi/breed/delBreedId'
 const NICK = '豆&豆#1+%'
 
 async function mountForm(query = '', platform: FakePlatform = createFakePlatform()) {
-  platform.setStorage('token', 't-1')
-  platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: '宝宝1个月' } }))
-  platform.handle('/unauthApi/log/add', ok())
+  scriptStageForm(platform, '宝宝1个月')
   const w = mountWithCore(HaveBaby, { platform, route: '/pages/have-baby/have-baby' + query })
   await nextTick()
   return { w, platform }

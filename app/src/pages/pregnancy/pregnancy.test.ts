@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
 import type { DatePickerOptions } from '@/platform'
-import { fail, ok, settle } from '../login/fakeAccountGateway'
+import { fail, ok, scriptStageForm, settle } from '../login/fakeAccountGateway'
 import { REPLACE_FAILED } from '@/utils/stage'
 import Pregnancy from './pregnancy.vue'
 
@@ -11,9 +11,7 @@ const SAVE = '/authApi/breed/saveOrUpdateBreed'
 const DEL = '/authApi/breed/delBreedId'
 
 async function mountForm(query = '', platform: FakePlatform = createFakePlatform()) {
-  platform.setStorage('token', 't-1')
-  platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: '孕5周' } }))
-  platform.handle('/unauthApi/log/add', ok())
+  scriptStageForm(platform, '孕5周')
   const w = mountWithCore(Pregnancy, { platform, route: '/pages/pregnancy/pregnancy' + query })
   await nextTick()
   return { w, platform }
