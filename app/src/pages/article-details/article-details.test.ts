@@ -82,7 +82,7 @@ describe('native article', () => {
     expect(w.text()).toContain('文章加载失败了')
     expect(w.find('.action-bar__row').exists()).toBe(false)
     platform.handle(/^\/unauthApi\/index\/getArticle\//, ok({ articleRes: articleRes(), careNameList: [] }))
-    await w.find('.load-failed button').trigger('click')
+    await w.find('.content-failed button').trigger('click')
     await settle()
     expect(w.find('h1').text()).toBe('孕中期吃什么')
   })
