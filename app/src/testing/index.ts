@@ -2,3 +2,4 @@ export { mountWithCore, mountApp, type CoreWrapper, type MountedApp, type MountW
 export { createFakeHistory, type FakeHistory } from './history'
 export { dispatchTouch, touchStart, touchMove, touchEnd, swipe, tap, type Point } from './touch'
 export { createFakePlatform, type FakePlatform } from '@/platform/fake'
+export { withFakeTimers } from './timers'

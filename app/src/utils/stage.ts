@@ -1,5 +1,6 @@
 // The user's stage records as the screens draw them: the kinds' pictures and texts, the stage
 // icon the overview keeps in the store, the count rules, and the way into the stage screens.
+import { ref } from 'vue'
 import type { BreedRecord, BreedStatus } from '@contract/breed'
 import { getPlatform } from '@/platform'
 import { PREPARING_STAGE_IMAGE, useSharedStore } from '@/store'
@@ -175,6 +176,21 @@ export async function saveStageForm(f: StageFormSave): Promise<void> {
   const newId = isRecord(env.data) ? env.data.id : undefined
   void store.getUserBehavior({ actionType: 'AddTimeline', target: String(newId ?? ''), targetType: 'TimeLineUser', targetName: f.kind, page: f.page })
   goBackScreens(2)
+}
+
+/** A stage form's submit: one save at a time, with `saving` set while it runs (the button waits on it). */
+export function useStageFormSave() {
+  const saving = ref(false)
+  async function save(f: StageFormSave): Promise<void> {
+    if (saving.value) return
+    saving.value = true
+    try {
+      await saveStageForm(f)
+    } finally {
+      saving.value = false
+    }
+  }
+  return { saving, save }
 }
 
 async function removeReplaced(preparingId: string, remove: (id: string) => Promise<unknown>) {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { storePage } from '@/settings'
 import VmrAppUpdate from './vmr-app-update.vue'
 import { isNewerVersion } from './version'
@@ -25,14 +25,7 @@ function offering(r: Record<string, unknown>, options: Parameters<typeof createF
   return platform
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('version comparison', () => {
   it.each([

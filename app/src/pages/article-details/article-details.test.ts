@@ -65,7 +65,7 @@ describe('native article', () => {
 
   it('a sectioned article: contents box, headings by number length, sources', async () => {
     const { w } = await open(ok({ articleRes: articleRes({ digestFlag: true, descJson: JSON.stringify(sections) }), careNameList: [] }))
-    expect(w.findAll('.article__contents-line').map((l) => l.text())).toEqual(['1. 先了解', '1.1. 小贴士', '2. 就医'])
+    expect(w.findAll('.section-contents__line').map((l) => l.text())).toEqual(['1. 先了解', '1.1. 小贴士', '2. 就医'])
     expect(w.findAll('.article__section-title').map((h) => h.text())).toEqual(['先了解', '就医'])
     expect(w.find('.article__section-subtitle').text()).toBe('1.1 小贴士')
     expect(w.find('.article__source-line').text()).toBe('苏禾：相关文章')
@@ -82,7 +82,7 @@ describe('native article', () => {
     expect(w.text()).toContain('文章加载失败了')
     expect(w.find('.action-bar__row').exists()).toBe(false)
     platform.handle(/^\/unauthApi\/index\/getArticle\//, ok({ articleRes: articleRes(), careNameList: [] }))
-    await w.find('.article__failed button').trigger('click')
+    await w.find('.content-failed button').trigger('click')
     await settle()
     expect(w.find('h1').text()).toBe('孕中期吃什么')
   })

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore } from '@/testing'
+import { createFakePlatform, mountWithCore, withFakeTimers } from '@/testing'
 import { fail, ok, PHONE, scriptAccountGateway, settle } from '../login/fakeAccountGateway'
 import LoginBindingMobile from './login-binding-mobile.vue'
 import BindingMobile from './binding-mobile.vue'
 
 const NEW_PHONE = '13900139000'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 async function fill(w: ReturnType<typeof mountWithCore>, phone: string, code: string) {
   const [p, c] = w.findAll('input')

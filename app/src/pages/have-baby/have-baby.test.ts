@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
 import type { DatePickerOptions } from '@/platform'
-import { fail, ok, settle } from '../login/fakeAccountGateway'
+import { fail, ok, scriptStageForm, settle } from '../login/fakeAccountGateway'
 import { REPLACE_FAILED } from '@/utils/stage'
 import HaveBaby from './have-baby.vue'
 
@@ -11,9 +11,7 @@ const DEL = '/authApi/breed/delBreedId'
 const NICK = '豆&豆#1+%'
 
 async function mountForm(query = '', platform: FakePlatform = createFakePlatform()) {
-  platform.setStorage('token', 't-1')
-  platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: '宝宝1个月' } }))
-  platform.handle('/unauthApi/log/add', ok())
+  scriptStageForm(platform, '宝宝1个月')
   const w = mountWithCore(HaveBaby, { platform, route: '/pages/have-baby/have-baby' + query })
   await nextTick()
   return { w, platform }
@@ -32,7 +30,7 @@ describe('baby form', () => {
     platform.handle(SAVE, ok({ id: 12 }))
     expect(input(w).value).toBe(NICK)
     expect(w.find('[data-sex="1"]').attributes('aria-checked')).toBe('true')
-    expect(w.find('.baby__reselect').exists()).toBe(false)
+    expect(w.find('.vmr-stage-form__reselect').exists()).toBe(false)
     await w.find('.vmr-button').trigger('click')
     await settle()
     expect(calls(platform, SAVE)[0].data).toEqual({ pregnantType: 'HaveABaby', nicheng: NICK, gender: 1, birthdayTime: '2026-10-01', id: '12' })
@@ -68,7 +66,7 @@ describe('baby form', () => {
 
   it('"重选状态" clears nickname and birthday and goes back to a boy', async () => {
     const { w } = await mountForm(`?name=x&&gender=1&&birthdayTime=2026-10-01`)
-    await w.find('.baby__reselect').trigger('click')
+    await w.find('.vmr-stage-form__reselect').trigger('click')
     expect(input(w).value).toBe('')
     expect(w.find('[data-sex="0"]').attributes('aria-checked')).toBe('true')
   })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { TransportError } from '@/platform'
 import Home from './home.vue'
 
@@ -38,14 +38,7 @@ const titles = (w: W) => w.findAll('.home__section--articles .vmr-list-article__
 const chips = (w: W) => w.findAll('.home__section--articles .vmr-tabs-strip__chip')
 const calls = (p: FakePlatform, path: string) => p.requests.filter((r) => r.path === path)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('home tab', () => {
   it('draws the banner, the first tag\'s ready articles and the must-stock preview, with resized pictures', async () => {

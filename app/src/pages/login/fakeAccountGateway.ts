@@ -21,6 +21,13 @@ export function scriptAccountGateway(platform: FakePlatform, s: AccountScript = 
   platform.handle('/unauthApi/sms/sendSmsCode', ok({ msg: '验证码发送成功' }, '验证码发送成功'))
 }
 
+/** A signed-in user on a stage form: the stage info (titled `stageName`) and the behaviour log answer. */
+export function scriptStageForm(platform: FakePlatform, stageName: string): void {
+  platform.setStorage('token', 't-1')
+  platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: stageName } }))
+  platform.handle('/unauthApi/log/add', ok())
+}
+
 /** Lets pending replies and the screen's reactions to them run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()

@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import type { OneTapStyle } from '@/platform'
 import { fail, ok, PHONE, scriptAccountGateway, settle } from './fakeAccountGateway'
 import Login from './login.vue'
@@ -39,14 +39,7 @@ async function fillForm(w: Awaited<ReturnType<typeof mountLogin>>, phone: string
 const tickAgreement = (w: Awaited<ReturnType<typeof mountLogin>>) => w.find('.vmr-copyright__box').trigger('click')
 const loginButton = (w: Awaited<ReturnType<typeof mountLogin>>) => w.find('.login__submit button')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('sign-in screen: the one-tap panel', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { settle } from '../login/fakeAccountGateway'
 import MessageCenter from './message-center.vue'
 import MessageDetails from '../message-details/message-details.vue'
@@ -44,14 +44,7 @@ async function reachEnd(w: W) {
   await w.find('.message-center__list').trigger('scroll')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('message centre', () => {
   it('pages of 3: 3, then 6 a second after the end is reached, then 7; nothing is asked past the last page', async () => {

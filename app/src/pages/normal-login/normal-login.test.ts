@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import type { FakeReply } from '@/platform/fake'
 import { fail, ok, PHONE, scriptAccountGateway, settle } from '../login/fakeAccountGateway'
 import NormalLogin from './normal-login.vue'
@@ -11,14 +11,7 @@ async function mountNormal(platform: FakePlatform) {
   return w
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('password sign-in', () => {
   it('hides WeChat until the configuration arrives; Apple only on iPhones', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { decodeParam } from '@/utils/utils'
 import { cellWidth, mapTarget, sectionView } from './mapLayout'
 import PeriodicMap from './periodic-map.vue'
@@ -32,14 +32,7 @@ const shownSection = (w: Awaited<ReturnType<typeof openMap>>) =>
   w.findAll('.periodic-map__section').findIndex((s) => (s.element as HTMLElement).style.display !== 'none')
 const selectedHeading = (w: Awaited<ReturnType<typeof openMap>>, s: number) => w.find(`[data-section="${s}"] .periodic-map__head--on`).text()
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('map arithmetic', () => {
   it.each([

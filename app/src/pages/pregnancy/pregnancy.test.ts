@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
 import type { DatePickerOptions } from '@/platform'
-import { fail, ok, settle } from '../login/fakeAccountGateway'
+import { fail, ok, scriptStageForm, settle } from '../login/fakeAccountGateway'
 import { REPLACE_FAILED } from '@/utils/stage'
 import Pregnancy from './pregnancy.vue'
 
@@ -11,9 +11,7 @@ const SAVE = '/authApi/breed/saveOrUpdateBreed'
 const DEL = '/authApi/breed/delBreedId'
 
 async function mountForm(query = '', platform: FakePlatform = createFakePlatform()) {
-  platform.setStorage('token', 't-1')
-  platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: '孕5周' } }))
-  platform.handle('/unauthApi/log/add', ok())
+  scriptStageForm(platform, '孕5周')
   const w = mountWithCore(Pregnancy, { platform, route: '/pages/pregnancy/pregnancy' + query })
   await nextTick()
   return { w, platform }
@@ -99,7 +97,7 @@ describe('pregnancy form: computing the due date', () => {
     expect(w.find('[data-result]').text()).toBe('2027-05-03')
 
     await pickCycle(w, platform, 13)
-    await w.find('.pregnancy__reselect').trigger('click')
+    await w.find('.vmr-stage-form__reselect').trigger('click')
     pending[2](ok({ result: '2027-05-02 00:00:00' }))
     await settle()
     await nextTick()
@@ -128,7 +126,7 @@ describe('pregnancy form: saving', () => {
     const { w, platform } = await mountForm('?id=11&&expectedTime=2027-03-01')
     platform.handle(SAVE, ok({ id: 11 }))
     expect(w.find('.vmr-header__title').text()).toBe('怀孕中')
-    expect(w.find('.pregnancy__reselect').exists()).toBe(false)
+    expect(w.find('.vmr-stage-form__reselect').exists()).toBe(false)
     await w.find('.vmr-button').trigger('click')
     await settle()
     expect(calls(platform, SAVE)[0].data).toEqual({ pregnantType: 'Pregnancy', expectedTime: '2027-03-01', id: '11' })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { TransportError } from '@/platform/fake'
 import VmrScroll from '@/components/vmr-scroll/vmr-scroll.vue'
 import QueryList from './query-list.vue'
@@ -41,14 +41,7 @@ async function reachEnd(w: W, i: number) {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('query results: paging', () => {
   it('pages a tab to its last page and no further; a failed page keeps what is shown and is asked again', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { fail, ok, PHONE, scriptAccountGateway, settle } from '../login/fakeAccountGateway'
 import RetrievePassword from './retrieve-password.vue'
 import SetPassword from '../set-password/set-password.vue'
@@ -16,14 +16,7 @@ async function mountVerify(platform: FakePlatform, route = '/pages/retrieve-pass
 
 const next = (w: Awaited<ReturnType<typeof mountVerify>>) => w.find('.vmr-button').trigger('click')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('password recovery', () => {
   it('a checked code is handed to the set-password screen, which replaces the verification screen', async () => {

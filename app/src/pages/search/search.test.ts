@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { TransportError } from '@/platform/fake'
 import { useSharedStore } from '@/store'
 import Search from './search.vue'
@@ -34,14 +34,7 @@ async function type(w: W, text: string) {
   await box(w).setValue(text)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('search screen: keyword suggestions', () => {
   it('sends only the text that stood still for 100 ms, and offers each text once (name, else title)', async () => {

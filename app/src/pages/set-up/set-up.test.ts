@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import { fail, ok, PHONE, scriptAccountGateway, settle } from '../login/fakeAccountGateway'
 import SetUp from './set-up.vue'
 
@@ -14,14 +14,7 @@ async function mountSetUp(platform: FakePlatform) {
 
 const rows = (w: Awaited<ReturnType<typeof mountSetUp>>) => w.findAll('.set-up__row').map((r) => r.text())
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('settings screen', () => {
   it('signed out: only the four link rows, no account card, no sign-out', async () => {

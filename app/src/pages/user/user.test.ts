@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
+import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import VmrScroll from '@/components/vmr-scroll/vmr-scroll.vue'
 import { settle } from '../login/fakeAccountGateway'
 import topicIcon from '@/static/user/topic.svg'
@@ -28,14 +28,7 @@ async function mountUser(platform: FakePlatform) {
 const counts = (w: Awaited<ReturnType<typeof mountUser>>) => w.findAll('.user__count').map((c) => c.text())
 const counter = (w: Awaited<ReturnType<typeof mountUser>>, name: string) => w.findAll('.user__counter').find((c) => c.text().includes(name))!
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimers()
 
 describe('mine tab: profile', () => {
   it('signed in: name, counters from the gateway, avatar made full; the stored profile is replaced', async () => {
