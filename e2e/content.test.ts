@@ -3,7 +3,7 @@
 // through SMS sign-in, removing from the collections, a web-page article, paging a tag to its end.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { existingAccount, journey, newPhone, screen, screenshotAfter, signInBySms, stored, topRoute } from './harness'
+import { existingAccount, journey, newPhone, postJson, screen, screenshotAfter, signInBySms, stored, topRoute } from './harness'
 
 const { gateway, browser } = journey()
 
@@ -16,14 +16,7 @@ const COLLECTION = 'pages/collection/collection'
 
 const screenshot = screenshotAfter(600)
 
-async function api(url: string, body: object = {}, token = ''): Promise<any> {
-  const res = await fetch(gateway().url + url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = (url: string, body: object = {}, token = '') => postJson(gateway(), url, body, token)
 
 /** The tag whose articles come page by page and span the most pages, with every title in the gateway's order. */
 async function pagedTag(): Promise<{ id: number; name: string; titles: string[] }> {

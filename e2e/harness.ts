@@ -166,6 +166,16 @@ export function journey(options: JourneyOptions = {}): Journey {
   }
 }
 
+/** POSTs a JSON body to the gateway, signed in when given a token, and gives back the reply's JSON. */
+export async function postJson(gateway: Gateway, url: string, body: unknown = {}, token = ''): Promise<any> {
+  const res = await fetch(gateway.url + url, {
+    method: 'POST',
+    headers: { Authorization: token ? `Bearer ${token}` : '', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
 /** Works on the gateway's database while it runs, closing the file afterwards. */
 export function withDatabase<T>(gateway: Gateway, fn: (db: Database.Database) => T, options: Database.Options = {}): T {
   const db = new Database(gateway.database, options)

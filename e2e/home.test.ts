@@ -3,7 +3,7 @@
 // the sign-in notice, and a sign-in that brings the user's stage into the chip.
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { existingAccount, journey, newPhone, screenshotAfter, topRoute } from './harness'
+import { existingAccount, journey, newPhone, postJson, screenshotAfter, topRoute } from './harness'
 
 const { gateway, browser } = journey()
 
@@ -13,14 +13,7 @@ const chips = (page: Page) => home(page).locator('.home__section--articles .vmr-
 
 const screenshot = screenshotAfter(700)
 
-async function gatewayPost(url: string, body: unknown = {}, token = ''): Promise<any> {
-  const res = await fetch(gateway().url + url, {
-    method: 'POST',
-    headers: { Authorization: token ? `Bearer ${token}` : '', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const gatewayPost = (url: string, body: unknown = {}, token = '') => postJson(gateway(), url, body, token)
 
 /** Counts the home tab's three loads as the browser sends them. */
 function countLoads(page: Page) {

@@ -3,7 +3,7 @@
 // the counters and the key points lead, the welcome message's red dot and details, and paging.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { journey, newPhone, screen, screenshotAfter, signInBySms, stored, topRoute, unnamedControls, withDatabase } from './harness'
+import { journey, newPhone, postJson, screen, screenshotAfter, signInBySms, stored, topRoute, unnamedControls, withDatabase } from './harness'
 
 const { gateway, browser } = journey()
 
@@ -14,14 +14,7 @@ const CENTRE = 'pages/message-center/message-center'
 
 const screenshot = screenshotAfter(600)
 
-async function api(url: string, token: string, body: object = {}): Promise<any> {
-  const res = await fetch(gateway().url + url, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = (url: string, token: string, body: object = {}) => postJson(gateway(), url, body, token)
 
 /** Opens the mine tab from the tab bar. */
 async function openMine(page: Page) {

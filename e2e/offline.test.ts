@@ -7,7 +7,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { existingAccount, holdSignIn, journey, newPhone, screen, screenshot, stored, topRoute, withDatabase } from './harness'
+import { existingAccount, holdSignIn, journey, newPhone, postJson, screen, screenshot, stored, topRoute, withDatabase } from './harness'
 
 const HOME = 'pages/home/home'
 const ARTICLE = 'pages/article-details/article-details'
@@ -21,14 +21,7 @@ const tagChips = (page: Page) => home(page).locator('.home__section--articles .v
 const articleTitles = (page: Page) => home(page).locator('.home__section--articles .vmr-list-article__title')
 const notice = (page: Page) => page.locator('.vmr-offline-notice')
 
-async function api(url: string, body: object = {}, token = ''): Promise<any> {
-  const res = await fetch(gateway().url + url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = (url: string, body: object = {}, token = '') => postJson(gateway(), url, body, token)
 
 
 /** A phone whose service worker has installed and controls the page. */
