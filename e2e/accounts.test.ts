@@ -1,25 +1,12 @@
 // The account journeys in a real browser against the real gateway: SMS sign-in, password
 // recovery and password sign-in, the settings screen (phone change, sign-out, removal), a
 // provider sign-in that needs a phone binding, and the profile screen.
-import crypto from 'node:crypto'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screen, screenshot as save, smsCode, startGateway, stored, toast, topRoute, unnamedControls, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { existingAccount, holdSignIn, journey, newPhone, screen, screenshotAfter, smsCode, stored, toast, topRoute, unnamedControls } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  // the local verifier trusts the app's local test provider, which the marked page switches on
-  gateway = await startGateway({ PROVIDER_VERIFIER: 'local', LOCAL_TEST_PROVIDER: '1' })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+// the local verifier trusts the app's local test provider, which the marked page switches on
+const { gateway, browser } = journey({ env: { PROVIDER_VERIFIER: 'local', LOCAL_TEST_PROVIDER: '1' } })
 
 // every journey uses its own numbers: the gateway allows one code per number a minute
 const PHONES = {
@@ -36,7 +23,7 @@ const PHONES = {
 
 
 async function api(url: string, init: { token?: string; form?: Record<string, string>; grant?: string } = {}): Promise<any> {
-  const res = await fetch(gateway.url + url, {
+  const res = await fetch(gateway().url + url, {
     method: 'POST',
     headers: {
       Authorization: init.token ? `Bearer ${init.token}` : '',
@@ -48,36 +35,12 @@ async function api(url: string, init: { token?: string; form?: Record<string, st
   return res.json()
 }
 
-/** An account that exists before the journey (optionally with a picture of its own), with a real token for it. */
-function existingAccount(phone: string, avatar = ''): string {
-  const db = new Database(path.join(gateway.dir, 'velmora.db'))
-  try {
-    const now = Date.now()
-    const at = new Date(now).toISOString()
-    const id = Number(db.prepare('INSERT INTO users (phone, avatar_url, gender, created_at, updated_at) VALUES (?, ?, 0, ?, ?)').run(phone, avatar, at, at).lastInsertRowid)
-    // the gateway keeps only a token's SHA-256
-    const token = crypto.randomBytes(32).toString('base64url')
-    const hash = crypto.createHash('sha256').update(token).digest('hex')
-    db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(id, hash, now, now + 24 * 3600 * 1000)
-    return token
-  } finally {
-    db.close()
-  }
-}
-
 /** Opens the app at an address on a phone that already holds the sign-in of a fresh account. */
 async function openSignedIn(page: Page, mobile: string, address: string): Promise<string> {
-  const token = existingAccount(mobile)
+  const token = existingAccount(gateway(), mobile)
   const mine = await api('/authApi/user/mine', { token })
   await page.goto('/')
-  await page.evaluate(
-    ([t, p]) => {
-      const ls = (globalThis as any).localStorage
-      ls.setItem('token', JSON.stringify(t))
-      ls.setItem('userInfo', JSON.stringify(p))
-    },
-    [token, mine.data.result] as const,
-  )
+  await holdSignIn(page, token, mine.data.result)
   // opened as a fresh page, so no history step of the first page can race the load
   await page.goto('about:blank')
   await page.goto('/#' + address)
@@ -85,16 +48,13 @@ async function openSignedIn(page: Page, mobile: string, address: string): Promis
 }
 
 /** A screenshot once opening animations and fading toasts have finished. */
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(600)
 
 
 describe('accounts', () => {
   it('signed out, a sign-in-only address shows the sign-in screen; SMS sign-in returns there signed in', async () => {
-    existingAccount(PHONES.sms, '/files/seed/avatar-default.jpg')
-    const { page, context, errors } = await newPhone(browser, gateway)
+    existingAccount(gateway(), PHONES.sms, { avatar: '/files/seed/avatar-default.jpg' })
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/pages/collection/collection')
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     const login = screen(page, 'pages/login/login')
@@ -108,7 +68,7 @@ describe('accounts', () => {
     await login.locator('.login__countdown').waitFor()
     expect(await login.locator('.login__countdown').innerText()).toMatch(/^(59|58)s后重新获取$/)
     await toast(page, '短信验证码发送成功').waitFor()
-    await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.sms))
+    await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway(), PHONES.sms))
     expect(await submit.getAttribute('aria-disabled')).toBe('false')
 
     // without the agreement the gateway is not asked
@@ -130,8 +90,8 @@ describe('accounts', () => {
   })
 
   it('recovers the password by SMS code, then signs in with it and returns to the screen that asked', async () => {
-    existingAccount(PHONES.password, '')
-    const { page, context, errors } = await newPhone(browser, gateway)
+    existingAccount(gateway(), PHONES.password)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/pages/collection/collection')
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     await screen(page, 'pages/login/login').getByAltText('账号密码登录').tap()
@@ -145,7 +105,7 @@ describe('accounts', () => {
     await verify.getByText('手机找回密码').waitFor()
     await verify.getByPlaceholder('请填写手机号').fill(PHONES.password)
     await verify.getByText('获取验证码').tap()
-    await verify.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.password))
+    await verify.getByPlaceholder('请填写验证码').fill(await smsCode(gateway(), PHONES.password))
     await screenshot(page, 'accounts-recovery')
     await verify.getByText('下一步').tap()
 
@@ -175,7 +135,7 @@ describe('accounts', () => {
   })
 
   it('settings: masks the number, changes it through the binding screen, signs out, and removes an account after the warning', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await openSignedIn(page, PHONES.settings, '/pages/set-up/set-up')
     await expect.poll(() => topRoute(page)).toBe('pages/set-up/set-up')
     const setUp = screen(page, 'pages/set-up/set-up')
@@ -191,7 +151,7 @@ describe('accounts', () => {
     await binding.getByPlaceholder('请填写手机号').fill(PHONES.settingsNew)
     await binding.getByText('获取验证码').tap()
     await binding.getByText(/s后重新获取$/).waitFor()
-    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.settingsNew))
+    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(gateway(), PHONES.settingsNew))
     await screenshot(page, 'accounts-change-phone')
     await binding.getByText('提交').tap()
 
@@ -220,7 +180,7 @@ describe('accounts', () => {
     expect(await phone.isDisabled()).toBe(true)
     await removal.getByText('获取验证码').tap()
     await removal.getByText(/^\d+后重新获取$/).waitFor()
-    await removal.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.removal, 'DelAccount'))
+    await removal.getByPlaceholder('请填写验证码').fill(await smsCode(gateway(), PHONES.removal, 'DelAccount'))
     await removal.getByText('下一步').tap()
     const warning = removal.locator('.vmr-show-modal', { hasText: '重要提醒' })
     await warning.waitFor()
@@ -239,7 +199,7 @@ describe('accounts', () => {
   })
 
   it('a WeChat sign-in answered with 100008 opens the binding screen, and binding completes the sign-in', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/pages/collection/collection')
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     const login = screen(page, 'pages/login/login')
@@ -253,7 +213,7 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-binding')
     await binding.getByPlaceholder('请填写手机号').fill(PHONES.provider)
     await binding.getByText('获取验证码').tap()
-    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, PHONES.provider))
+    await binding.getByPlaceholder('请填写验证码').fill(await smsCode(gateway(), PHONES.provider))
     await binding.getByText('提交').tap()
 
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/collection/collection')
@@ -266,7 +226,7 @@ describe('accounts', () => {
   })
 
   it('the profile screen saves a nickname, gender and birthday that the gateway then returns', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const token = await openSignedIn(page, PHONES.profile, '/pages/personal-data/personal-data')
     await expect.poll(() => topRoute(page)).toBe('pages/personal-data/personal-data')
     const profile = screen(page, 'pages/personal-data/personal-data')
@@ -307,11 +267,11 @@ describe('accounts', () => {
   })
 
   it('a code send the gateway refuses starts no countdown, on the recovery and the sign-in screen', async () => {
-    existingAccount(PHONES.refused, '')
+    existingAccount(gateway(), PHONES.refused)
     // a code was sent to this number a moment ago, so the next one within the minute is refused
     const first = await api(`/unauthApi/sms/sendSmsCode?mobile=${PHONES.refused}&type=Auth&debugFlag=false`)
     expect(first.code).toBe(202001)
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
 
     await page.goto('/#/pages/retrieve-password/retrieve-password')
     const verify = screen(page, 'pages/retrieve-password/retrieve-password')
@@ -335,7 +295,7 @@ describe('accounts', () => {
   })
 
   it('a browser without WeChat or Apple is not offered them', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     // the page as a default gateway serves it: without the local test provider's mark
     await page.route('**/', async (route) => {
       const res = await route.fetch()
@@ -359,7 +319,7 @@ describe('accounts', () => {
   })
 
   it('every tappable control on the account screens has a role and a name', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await openSignedIn(page, PHONES.screenReader, '/pages/set-up/set-up')
     const screens = [
       'pages/set-up/set-up',

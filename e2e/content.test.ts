@@ -1,24 +1,11 @@
 // The must-see tab, the article screens, tag details and the collections in a real browser
 // against the real gateway on a fresh database: reading, jumping through contents, collecting
 // through SMS sign-in, removing from the collections, a web-page article, paging a tag to its end.
-import crypto from 'node:crypto'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screen, screenshot as save, signInBySms, startGateway, stored, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { existingAccount, journey, newPhone, postJson, screen, screenshotAfter, signInBySms, stored, topRoute } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 const MUST_SEE = 'pages/mustSee/mustSee'
 const ARTICLE = 'pages/article-details/article-details'
@@ -27,19 +14,9 @@ const TAG = 'pages/label-details/label-details'
 const COLLECTION = 'pages/collection/collection'
 
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(600)
 
-async function api(url: string, body: object = {}, token = ''): Promise<any> {
-  const res = await fetch(gateway.url + url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = (url: string, body: object = {}, token = '') => postJson(gateway(), url, body, token)
 
 /** The tag whose articles come page by page and span the most pages, with every title in the gateway's order. */
 async function pagedTag(): Promise<{ id: number; name: string; titles: string[] }> {
@@ -64,7 +41,7 @@ describe('must-see and articles', () => {
   it('pages a tag of the must-see tab to its end with no article repeated or missing', async () => {
     const tag = await pagedTag()
     expect(tag.titles.length).toBeGreaterThan(20)
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/' + MUST_SEE)
     const tab = screen(page, MUST_SEE)
     await tab.getByRole('tab', { name: tag.name }).tap()
@@ -84,7 +61,7 @@ describe('must-see and articles', () => {
   })
 
   it('opens a sectioned article from the must-see tab, jumps through its contents sheet and follows the current section', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/' + MUST_SEE)
     const tab = screen(page, MUST_SEE)
     await tab.locator('.vmr-list-article__item').first().waitFor()
@@ -136,7 +113,7 @@ describe('must-see and articles', () => {
 
   it('collects signed out through SMS sign-in, toggles signed in with the gateway count, removes it in the collections', async () => {
     const mobile = '13700001201'
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const articleId = 3
     await page.goto(`/#/${ARTICLE}?id=${articleId}&&pagesName=/pages/mustSee/mustSee`)
     const article = screen(page, ARTICLE)
@@ -145,7 +122,7 @@ describe('must-see and articles', () => {
 
     await collect.tap()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await signInBySms(page, gateway, mobile)
+    await signInBySms(page, gateway(), mobile)
     await expect.poll(() => topRoute(page)).toBe(ARTICLE)
     // back on the article, the tap that met sign-in is done
     await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('true')
@@ -155,7 +132,8 @@ describe('must-see and articles', () => {
     await screenshot(page, 'content-article-collected')
 
     // another reader collects meanwhile: the next toggle shows the gateway's count, not a local guess
-    const other = await signedInToken('13700001202')
+    // a second reader, with a token of her own
+    const other = existingAccount(gateway(), '13700001202')
     await api('/authApi/collect/addCollect', { targetId: articleId, targetType: 'Article' }, other)
     await collect.tap()
     await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('false')
@@ -204,7 +182,7 @@ describe('must-see and articles', () => {
   it('opens a web-page article: its frame loads and the progress ends', async () => {
     const records = (await api('/unauthApi/mustsee/articlePage', { tagId: 1, page: 1, limit: 10 })).data.records as { id: number; originUrlFlag: boolean }[]
     const web = records.find((r) => r.originUrlFlag)!
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/' + MUST_SEE)
     const tab = screen(page, MUST_SEE)
     const item = tab.locator('.vmr-list-article__item').nth(records.indexOf(web))
@@ -234,7 +212,7 @@ describe('must-see and articles', () => {
 
 describe('the QR sheet', () => {
   it('saving the picture downloads it; on an iPhone it says to long-press the picture', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto(`/#/${ARTICLE}?id=3&&pagesName=/pages/mustSee/mustSee`)
     const article = screen(page, ARTICLE)
     await article.locator('h1').waitFor()
@@ -249,7 +227,7 @@ describe('the QR sheet', () => {
     expect(errors).toEqual([])
     await context.close()
 
-    const iphone = await newPhone(browser, gateway, 'iPhone 13')
+    const iphone = await newPhone(browser(), gateway(), 'iPhone 13')
     await iphone.page.goto(`/#/${ARTICLE}?id=3&&pagesName=/pages/mustSee/mustSee`)
     const onIphone = screen(iphone.page, ARTICLE)
     await onIphone.locator('h1').waitFor()
@@ -272,7 +250,7 @@ describe('tag details', () => {
     const links = JSON.parse(sectioned.descJson).flatMap((s: any) => s.linkList ?? [])
     const articleLink = links.find((l: any) => l.type === 2)
     const productLink = links.find((l: any) => l.type === 1)
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto(`/#/${TAG}?id=${sectioned.id}&&pagesName=/pages/collection/collection`)
     const tag = screen(page, TAG)
     await expect.poll(() => tag.locator('h1').textContent()).toBe('#' + sectioned.name)
@@ -313,7 +291,7 @@ describe('tag details', () => {
 
 describe('malformed replies', () => {
   it('a gateway reply with missing or malformed fields never breaks a screen', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const crafted: Record<string, unknown> = {
       '/unauthApi/index/tagLists': { code: 202001, msg: '', data: [{ id: 1, name: null, listArticle: 'x' }, null, { name: '无' }] },
       '/unauthApi/mustsee/articlePage': { code: 202001, msg: '', data: { records: [null, { id: 9, title: 7 }, 'x'], page: 'many' } },
@@ -361,22 +339,6 @@ describe('malformed replies', () => {
     await context.close()
   })
 })
-
-/** A second reader: an account with a token of its own, written the way the gateway keeps them. */
-async function signedInToken(phone: string): Promise<string> {
-  const db = new Database(path.join(gateway.dir, 'velmora.db'))
-  try {
-    const now = Date.now()
-    const at = new Date(now).toISOString()
-    const id = Number(db.prepare('INSERT INTO users (phone, avatar_url, gender, created_at, updated_at) VALUES (?, ?, 0, ?, ?)').run(phone, '', at, at).lastInsertRowid)
-    const token = crypto.randomBytes(32).toString('base64url')
-    const hash = crypto.createHash('sha256').update(token).digest('hex')
-    db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(id, hash, now, now + 24 * 3600 * 1000)
-    return token
-  } finally {
-    db.close()
-  }
-}
 
 async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
   const y = box.y + box.height / 2

@@ -1,13 +1,15 @@
 // Browser journeys: the real gateway on a free port with a fresh temporary database, SMS outbox
 // and image folder, serving the built app; Chromium through playwright-core on an Android phone.
 import { spawn, type ChildProcess } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const outputDir = path.join(root, 'test-output')
@@ -33,6 +35,8 @@ export interface Gateway {
   port: number
   /** the temporary folder holding the database, the outbox and the pictures */
   dir: string
+  /** the SQLite file the gateway keeps its data in */
+  database: string
   smsOutbox: string
   /** SMS codes sent so far, newest last, as the outbox records them */
   outbox(): Record<string, unknown>[]
@@ -46,13 +50,14 @@ export async function startGateway(env: Record<string, string> = {}): Promise<Ga
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
   const port = await freePort()
   const smsOutbox = path.join(dir, 'sms-outbox.jsonl')
+  const database = path.join(dir, 'velmora.db')
   const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), ['gateway/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      VELMORA_DB: path.join(dir, 'velmora.db'),
+      VELMORA_DB: database,
       SMS_OUTBOX: smsOutbox,
       IMAGE_DIR: path.join(dir, 'images'),
       APP_DIST: dist,
@@ -87,6 +92,7 @@ export async function startGateway(env: Record<string, string> = {}): Promise<Ga
     url,
     port,
     dir,
+    database,
     smsOutbox,
     outbox() {
       if (!fs.existsSync(smsOutbox)) return []
@@ -106,6 +112,115 @@ export async function startGateway(env: Record<string, string> = {}): Promise<Ga
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+export interface JourneyOptions {
+  /** settings for the gateway on top of the journey's own folders */
+  env?: Record<string, string>
+  /**
+   * Serves a copy of the build, made before the gateway starts and removed after it stops, so the
+   * journey can change it (as a deploy would); a function given here may change it first.
+   */
+  ownBuild?: true | ((dist: string) => void)
+}
+
+export interface Journey {
+  gateway(): Gateway
+  browser(): Browser
+  /** the copy of the build the gateway serves, with `ownBuild` */
+  dist(): string
+}
+
+/**
+ * The gateway and the browser of a journey file, started before its tests and stopped after them.
+ * Call it at the top of the file; the getters answer inside tests and hooks.
+ */
+export function journey(options: JourneyOptions = {}): Journey {
+  let gateway: Gateway | undefined
+  let browser: Browser | undefined
+  let dist: string | undefined
+  beforeAll(async () => {
+    const env = { ...options.env }
+    if (options.ownBuild) {
+      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
+      fs.cpSync(appDist(), dist, { recursive: true })
+      if (typeof options.ownBuild === 'function') options.ownBuild(dist)
+      env.APP_DIST = dist
+    }
+    gateway = await startGateway(env)
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await gateway?.stop()
+    if (dist) fs.rmSync(dist, { recursive: true, force: true })
+  })
+  const started = <T>(what: string, value: T | undefined): T => {
+    if (value === undefined) throw new Error(`the journey's ${what} is not there: ask for it inside a test or a hook`)
+    return value
+  }
+  return {
+    gateway: () => started('gateway', gateway),
+    browser: () => started('browser', browser),
+    dist: () => started('build copy', dist),
+  }
+}
+
+/** POSTs a JSON body to the gateway, signed in when given a token, and gives back the reply's JSON. */
+export async function postJson(gateway: Gateway, url: string, body: unknown = {}, token = ''): Promise<any> {
+  const res = await fetch(gateway.url + url, {
+    method: 'POST',
+    headers: { Authorization: token ? `Bearer ${token}` : '', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** Works on the gateway's database while it runs, closing the file afterwards. */
+export function withDatabase<T>(gateway: Gateway, fn: (db: Database.Database) => T, options: Database.Options = {}): T {
+  const db = new Database(gateway.database, options)
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
+}
+
+export interface AccountOptions {
+  /** the account's own picture */
+  avatar?: string
+  /** the account expects a baby this many days from now */
+  dueInDays?: number
+}
+
+/** An account made before the journey (as if on another phone), with a real token for it. */
+export function existingAccount(gateway: Gateway, phone: string, options: AccountOptions = {}): string {
+  return withDatabase(gateway, (db) => {
+    const now = Date.now()
+    const at = new Date(now).toISOString()
+    const id = Number(db.prepare('INSERT INTO users (phone, avatar_url, gender, created_at, updated_at) VALUES (?, ?, 0, ?, ?)').run(phone, options.avatar ?? '', at, at).lastInsertRowid)
+    if (options.dueInDays !== undefined) {
+      const due = new Date(now + options.dueInDays * 86400_000).toISOString().slice(0, 10) + ' 00:00:00'
+      db.prepare("INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, created_at) VALUES (?, 'Pregnancy', 1, ?, ?)").run(id, due, at)
+    }
+    // the gateway keeps only a token's SHA-256
+    const token = crypto.randomBytes(32).toString('base64url')
+    const hash = crypto.createHash('sha256').update(token).digest('hex')
+    db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(id, hash, now, now + 24 * 3600 * 1000)
+    return token
+  })
+}
+
+/** Puts a sign-in into the page's storage as the app keeps it; the app reads it on its next load. */
+export function holdSignIn(page: Page, token: string, profile: unknown): Promise<void> {
+  return page.evaluate(
+    ([t, p]) => {
+      const ls = (globalThis as any).localStorage
+      ls.setItem('token', JSON.stringify(t))
+      ls.setItem('userInfo', JSON.stringify(p))
+    },
+    [token, profile] as const,
+  )
 }
 
 function findChromium(): string {
@@ -158,6 +273,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(outputDir, `${name}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/** A screenshot that first waits out opening animations and fading toasts for some milliseconds. */
+export function screenshotAfter(ms: number): (page: Page, name: string) => Promise<string> {
+  return async (page, name) => {
+    await page.waitForTimeout(ms)
+    return screenshot(page, name)
+  }
 }
 
 // page.evaluate bodies run in the browser; the type set of these files has no DOM

@@ -1,54 +1,19 @@
 // The home tab in a real browser against the real gateway on a fresh database: what the seed puts
 // on it, a tag change, the hand-over to the must-see tab, the pull-down refresh and its threshold,
 // the sign-in notice, and a sign-in that brings the user's stage into the chip.
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot as save, startGateway, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { existingAccount, journey, newPhone, postJson, screenshotAfter, topRoute } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 const home = (page: Page) => page.locator('.vmr-screen[data-route="pages/home/home"]')
 const articles = (page: Page) => home(page).locator('.home__section--articles .vmr-list-article__title')
 const chips = (page: Page) => home(page).locator('.home__section--articles .vmr-tabs-strip__chip')
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(700)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(700)
 
-async function gatewayPost(url: string, body: unknown = {}, token = ''): Promise<any> {
-  const res = await fetch(gateway.url + url, {
-    method: 'POST',
-    headers: { Authorization: token ? `Bearer ${token}` : '', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** An account that already expects a baby, as if recorded on another phone. */
-function accountWithStage(phone: string) {
-  const db = new Database(path.join(gateway.dir, 'velmora.db'))
-  try {
-    const at = new Date().toISOString()
-    const due = new Date(Date.now() + 150 * 86400_000).toISOString().slice(0, 10) + ' 00:00:00'
-    const id = Number(db.prepare("INSERT INTO users (phone, avatar_url, gender, created_at, updated_at) VALUES (?, '', 0, ?, ?)").run(phone, at, at).lastInsertRowid)
-    db.prepare("INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, created_at) VALUES (?, 'Pregnancy', 1, ?, ?)").run(id, due, at)
-  } finally {
-    db.close()
-  }
-}
+const gatewayPost = (url: string, body: unknown = {}, token = '') => postJson(gateway(), url, body, token)
 
 /** Counts the home tab's three loads as the browser sends them. */
 function countLoads(page: Page) {
@@ -77,7 +42,7 @@ async function pull(cdp: CDPSession, page: Page, dy: number) {
 
 describe('home tab', () => {
   it('draws the seeded banner, tags, articles and must-stock preview; a tag change and "查看更多" follow the tag', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const tags = (await gatewayPost('/unauthApi/index/tagLists')).data as { id: number; name: string }[]
     await page.goto('/')
     await articles(page).first().waitFor()
@@ -113,7 +78,7 @@ describe('home tab', () => {
   })
 
   it('a pull-down past the threshold reloads the three parts once; a short one reloads nothing', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const cdp = await context.newCDPSession(page)
     const loads = countLoads(page)
     await page.goto('/')
@@ -136,8 +101,9 @@ describe('home tab', () => {
 
   it('signing in to an account with a stage reloads the tab with the stage name in the chip and drops the sign-in notice', async () => {
     const phone = '13700001201'
-    accountWithStage(phone)
-    const { page, context, errors } = await newPhone(browser, gateway)
+    // an account that already expects a baby, as if recorded on another phone
+    existingAccount(gateway(), phone, { dueInDays: 150 })
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const loads = countLoads(page)
     await page.goto('/')
     await articles(page).first().waitFor()
@@ -149,7 +115,7 @@ describe('home tab', () => {
     await login.getByPlaceholder('请填写手机号').fill(phone)
     await login.getByText('获取验证码').tap()
     let code: string | undefined
-    await expect.poll(() => (code = gateway.outbox().filter((m) => m.mobile === phone).at(-1)?.code as string | undefined)).toMatch(/^\d{6}$/)
+    await expect.poll(() => (code = gateway().outbox().filter((m) => m.mobile === phone).at(-1)?.code as string | undefined)).toMatch(/^\d{6}$/)
     await login.getByPlaceholder('请填写验证码').fill(code!)
     await login.locator('.vmr-copyright__box').tap()
 
@@ -173,7 +139,7 @@ describe('home tab', () => {
   })
 
   it('replies with missing or malformed fields leave a usable tab and a usable cycle details screen', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const reply = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 202001, msg: '', data }) })
     await page.route('**/unauthApi/index/indexDataJson*', (r) => r.fulfill(reply({ result: { adElements: 'none' } })))
     await page.route('**/unauthApi/index/tagLists*', (r) => r.fulfill(reply([])))

@@ -1,51 +1,20 @@
 // The mine tab and the messages in a real browser against the real gateway on a fresh database:
 // the signed-out prompts, the counters after an SMS sign-in as the gateway counts them, where
 // the counters and the key points lead, the welcome message's red dot and details, and paging.
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screen, screenshot as save, smsCode, startGateway, stored, topRoute, unnamedControls, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { journey, newPhone, postJson, screen, screenshotAfter, signInBySms, stored, topRoute, unnamedControls, withDatabase } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 const PHONES = { counters: '13710000001', messages: '13710000002', paging: '13710000003' }
 const USER = 'pages/user/user'
 const CENTRE = 'pages/message-center/message-center'
 
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(600)
 
-async function api(url: string, token: string, body: object = {}): Promise<any> {
-  const res = await fetch(gateway.url + url, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-function db<T>(fn: (d: Database.Database) => T): T {
-  const d = new Database(path.join(gateway.dir, 'velmora.db'))
-  try {
-    return fn(d)
-  } finally {
-    d.close()
-  }
-}
+const api = (url: string, token: string, body: object = {}) => postJson(gateway(), url, body, token)
 
 /** Opens the mine tab from the tab bar. */
 async function openMine(page: Page) {
@@ -58,14 +27,7 @@ async function signInFromMine(page: Page, mobile: string): Promise<string> {
   await page.goto('/')
   await openMine(page)
   await screen(page, USER).locator('.user__who').tap()
-  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请填写手机号').fill(mobile)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, mobile))
-  await login.locator('.vmr-copyright__box').tap()
-  await page.waitForTimeout(2000) // the button's own double-tap guard
-  await login.locator('.login__submit button').tap()
+  await signInBySms(page, gateway(), mobile)
   await expect.poll(() => topRoute(page)).toBe(USER)
   return (await stored(page, 'token')) as string
 }
@@ -74,7 +36,7 @@ const counts = (page: Page) => screen(page, USER).locator('.user__count').allInn
 
 describe('mine tab', () => {
   it('signed out: prompts and "-" counters; a counter or the stage line opens sign-in, and no signed-in call is sent', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const signedInCalls: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/authApi/')) signedInCalls.push(new URL(r.url()).pathname)
@@ -102,17 +64,17 @@ describe('mine tab', () => {
   })
 
   it('after an SMS sign-in the counters follow the gateway; the own list and the periodic map open from here', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const token = await signInFromMine(page, PHONES.counters)
     const mine = screen(page, USER)
     await expect.poll(() => counts(page)).toEqual(['0', '0', '7'])
     expect(await mine.locator('.user__name').innerText()).toBe(PHONES.counters)
 
     // collect an article, add a product to the list and set a pregnancy, as other screens would
-    const articleId = db((d) => (d.prepare('SELECT id FROM articles ORDER BY id LIMIT 1').get() as { id: number }).id)
+    const articleId = withDatabase(gateway(), (d) => (d.prepare('SELECT id FROM articles ORDER BY id LIMIT 1').get() as { id: number }).id)
     expect((await api('/authApi/collect/addCollect', token, { targetId: articleId, targetType: 'Article' })).code).toBe(202001)
-    const tp = db((d) => d.prepare('SELECT template_id AS t, product_id AS p FROM template_products ORDER BY template_id LIMIT 1').get() as { t: number; p: number })
-    const added = await fetch(`${gateway.url}/unauthApi/stock/addTemplateProduct?templateId=${tp.t}&&productId=${tp.p}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
+    const tp = withDatabase(gateway(), (d) => d.prepare('SELECT template_id AS t, product_id AS p FROM template_products ORDER BY template_id LIMIT 1').get() as { t: number; p: number })
+    const added = await fetch(`${gateway().url}/unauthApi/stock/addTemplateProduct?templateId=${tp.t}&&productId=${tp.p}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
     expect(((await added.json()) as { code: number }).code).toBe(202001)
     const due = new Date(Date.now() + 120 * 86400_000).toISOString().slice(0, 10) + ' 00:00:00'
     expect((await api('/authApi/breed/saveOrUpdateBreed', token, { pregnantType: 'Pregnancy', expectedTime: due })).code).toBe(202001)
@@ -146,7 +108,7 @@ describe('mine tab', () => {
     await mine.locator('.user__more').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/periodic-map/periodic-map')
     // on this week
-    const map = (await (await fetch(gateway.url + '/unauthApi/tagTimeline/tagTimelineMap', { headers: { Authorization: `Bearer ${token}` } })).json()) as any
+    const map = (await (await fetch(gateway().url + '/unauthApi/tagTimeline/tagTimelineMap', { headers: { Authorization: `Bearer ${token}` } })).json()) as any
     const week = Number(/^Yun_w(\d+)$/.exec(map.data.result.currentTimeline.identifier)![1])
     const pregnancy = screen(page, 'pages/periodic-map/periodic-map').locator('[data-section="0"]')
     await expect.poll(() => pregnancy.locator('.periodic-map__head--on').innerText(), { timeout: 5000 }).toBe(map.data.result.Yun.timelineList[week - 1].name)
@@ -164,7 +126,7 @@ describe('mine tab', () => {
 
 describe('messages', () => {
   it('the welcome message shows a red dot until it is opened; its details show its rich text', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await signInFromMine(page, PHONES.messages)
     await screen(page, USER).locator('.user__counter', { hasText: '消息中心' }).tap()
     await expect.poll(() => topRoute(page)).toBe(CENTRE)
@@ -203,10 +165,10 @@ describe('messages', () => {
   })
 
   it('reaching the bottom loads the next page once; the list holds the gateway pages, nothing repeated or missing', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const token = await signInFromMine(page, PHONES.paging)
     // enough messages that the first pages fill the screen
-    db((d) => {
+    withDatabase(gateway(), (d) => {
       const userId = (d.prepare('SELECT id FROM users WHERE phone = ?').get(PHONES.paging) as { id: number }).id
       const add = d.prepare("INSERT INTO messages (user_id, title, summary, content, sender, created_at) VALUES (?, ?, ?, '<p>.</p>', 'Velmora孕育', ?)")
       for (let i = 1; i <= 17; i++) add.run(userId, `第${i}条通知：一个很长的标题，看看一行放不下的时候会怎样显示`, `摘要${i}`, `2030-01-${String(i).padStart(2, '0')} 08:00:00`)
@@ -259,7 +221,7 @@ describe('messages', () => {
   })
 
   it('malformed replies from the gateway break neither the mine tab nor the messages', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await signInFromMine(page, '13710000004')
     const bodies: Record<string, unknown> = {
       '/authApi/user/mine': { code: 202001, data: { result: { user: { id: 'x', nickName: null, avatarUrl: 5 }, myCollectCount: 'many', myNewsCount: null } } },

@@ -1,31 +1,18 @@
 // The must-stock tab in a real browser against the real gateway: browsing the curated tree
 // (counting its requests), the grid layouts, adding to the list signed out and signed in through
 // the real SMS flow, and a change of user leaving no mark of the first one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screen, screenshot as save, signInBySms, startGateway, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { journey, newPhone, screen, screenshotAfter, signInBySms, topRoute } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 const TAB = 'pages/biHoard/newBiHoardVersion2'
 const PHONES = { first: '13700001301', second: '13700001302', signedOut: '13700001303', roundTrip: '13700001304' }
 
 const tree = (page: Page) => screen(page, TAB).locator('.bi-hoard-whole')
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(600)
 
 /** The tree requests the page sends from now on, as "endpoint:id". */
 function countTreeRequests(page: Page): string[] {
@@ -70,7 +57,7 @@ async function openFirstShelf(page: Page, n = 0) {
 
 describe('the must-stock tab', () => {
   it('browses the top elements and groups; a visited top element is shown again without a request', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const calls = countTreeRequests(page)
     await openTab(page)
     await expect.poll(() => calls.length).toBe(3)
@@ -106,7 +93,7 @@ describe('the must-stock tab', () => {
   })
 
   it('lays out more than 8 groups in narrow cells and exactly 3 in wide ones', async () => {
-    const { page, context } = await newPhone(browser, gateway)
+    const { page, context } = await newPhone(browser(), gateway())
     await openTab(page)
     const cellWidths = async () => {
       const column = await page.evaluate(() => (globalThis as any).document.querySelector('#app').getBoundingClientRect().width as number)
@@ -128,11 +115,11 @@ describe('the must-stock tab', () => {
   })
 
   it('"加入清单" while signed out opens sign-in and comes back to the tab, where the add then works', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await openTab(page)
     let shelf = await openFirstShelf(page)
     await shelf.locator('.tpl-card__join').first().tap()
-    await signInBySms(page, gateway, PHONES.signedOut)
+    await signInBySms(page, gateway(), PHONES.signedOut)
     await expect.poll(() => topRoute(page)).toBe(TAB)
 
     await tree(page).locator('.tpl-card').first().waitFor()
@@ -152,11 +139,11 @@ describe('the must-stock tab', () => {
   })
 
   it('after signing out and in as another user no mark of the first user remains', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await openTab(page)
     let shelf = await openFirstShelf(page)
     await shelf.locator('.tpl-card__join').first().tap()
-    await signInBySms(page, gateway, PHONES.first)
+    await signInBySms(page, gateway(), PHONES.first)
     await expect.poll(() => topRoute(page)).toBe(TAB)
     shelf = await openFirstShelf(page)
     await shelf.locator('.tpl-card__join').first().tap()
@@ -172,7 +159,7 @@ describe('the must-stock tab', () => {
     expect(await joinedMarks(page).count()).toBe(0)
 
     await shelf.locator('.tpl-card__join').first().tap()
-    await signInBySms(page, gateway, PHONES.second)
+    await signInBySms(page, gateway(), PHONES.second)
     await expect.poll(() => topRoute(page)).toBe(TAB)
     await tree(page).locator('.tpl-card').first().waitFor()
     await openFirstShelf(page)
@@ -187,10 +174,10 @@ describe('the must-stock tab', () => {
   })
 
   it('a product added and removed on the product screen shows and loses its mark in the tree within about a second', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await openTab(page)
     await (await openFirstShelf(page)).locator('.tpl-card__join').first().tap()
-    await signInBySms(page, gateway, PHONES.roundTrip)
+    await signInBySms(page, gateway(), PHONES.roundTrip)
     await expect.poll(() => topRoute(page)).toBe(TAB)
     await tree(page).locator('.tpl-card').nth(1).waitFor()
     const shelf = await openFirstShelf(page, 1)

@@ -3,67 +3,30 @@
 // signed-out user answered from the cache, and a deployed build offered through the update prompt.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { appDist, launchBrowser, newPhone, screen, screenshot, startGateway, stored, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { existingAccount, holdSignIn, journey, newPhone, postJson, screen, screenshot, stored, topRoute, withDatabase } from './harness'
 
 const HOME = 'pages/home/home'
 const ARTICLE = 'pages/article-details/article-details'
 const OFFLINE_TOAST = 'APP无法连接网络~'
 
-let gateway: Gateway
-let browser: Browser
-let dist: string
-
-beforeAll(async () => {
-  // a copy of the build, so the deploy journey can put a changed one in its place
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pwa-dist-'))
-  fs.cpSync(appDist(), dist, { recursive: true })
-  gateway = await startGateway({ APP_DIST: dist })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-  if (dist) fs.rmSync(dist, { recursive: true, force: true })
-})
+// a copy of the build, so the deploy journey can put a changed one in its place
+const { gateway, browser, dist } = journey({ ownBuild: true })
 
 const home = (page: Page) => screen(page, HOME)
 const tagChips = (page: Page) => home(page).locator('.home__section--articles .vmr-tabs-strip__chip')
 const articleTitles = (page: Page) => home(page).locator('.home__section--articles .vmr-list-article__title')
 const notice = (page: Page) => page.locator('.vmr-offline-notice')
 
-async function api(url: string, body: object = {}, token = ''): Promise<any> {
-  const res = await fetch(gateway.url + url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = (url: string, body: object = {}, token = '') => postJson(gateway(), url, body, token)
 
-/** An account with a token, written the way the gateway keeps them. */
-function accountToken(phone: string): string {
-  const db = new Database(path.join(gateway.dir, 'velmora.db'))
-  try {
-    const now = Date.now()
-    const at = new Date(now).toISOString()
-    const id = Number(db.prepare('INSERT INTO users (phone, avatar_url, gender, created_at, updated_at) VALUES (?, ?, 0, ?, ?)').run(phone, '', at, at).lastInsertRowid)
-    const token = crypto.randomBytes(32).toString('base64url')
-    db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(id, crypto.createHash('sha256').update(token).digest('hex'), now, now + 24 * 3600 * 1000)
-    return token
-  } finally {
-    db.close()
-  }
-}
 
 /** A phone whose service worker has installed and controls the page. */
 async function installedPhone() {
-  const phone = await newPhone(browser, gateway, 'Pixel 7', { serviceWorkers: 'allow' })
+  const phone = await newPhone(browser(), gateway(), 'Pixel 7', { serviceWorkers: 'allow' })
   await phone.page.goto('/')
   await articleTitles(phone.page).first().waitFor()
   await phone.page.evaluate(() => (globalThis as any).navigator.serviceWorker.ready)
@@ -94,13 +57,8 @@ async function homeArticleWithPictures(): Promise<string> {
   const tags = (await api('/unauthApi/index/tagLists')).data as { id: number; listArticle?: { id: number; title: string }[] }[]
   const list = tags[0].listArticle ?? ((await api('/unauthApi/index/articlePage', { tagId: tags[0].id })).data.records as { id: number; title: string }[])
   const { id, title } = list[0]
-  const db = new Database(path.join(gateway.dir, 'velmora.db'))
-  try {
-    const pictures = `<p><img src="/files/seed/article-${id}.jpg" alt=""></p><p><img src="/files/seed/author-nurse.jpg" alt=""></p>`
-    db.prepare("UPDATE articles SET content = ? || content WHERE id = ? AND content NOT LIKE '%<img%'").run(pictures, id)
-  } finally {
-    db.close()
-  }
+  const pictures = `<p><img src="/files/seed/article-${id}.jpg" alt=""></p><p><img src="/files/seed/author-nurse.jpg" alt=""></p>`
+  withDatabase(gateway(), (db) => db.prepare("UPDATE articles SET content = ? || content WHERE id = ? AND content NOT LIKE '%<img%'").run(pictures, id))
   expect(JSON.stringify((await api(`/unauthApi/index/getArticle/${id}`)).data)).toContain('<img')
   return title
 }
@@ -187,16 +145,9 @@ describe('installed and offline', () => {
 
   it('offline, a collect is refused with the offline toast and not saved; online it goes through; after sign-out nothing personal comes from the cache', async () => {
     const { page, context, errors } = await installedPhone()
-    const token = accountToken('13700001901')
+    const token = existingAccount(gateway(), '13700001901')
     const profile = (await api('/authApi/user/mine', {}, token)).data.result
-    await page.evaluate(
-      ([t, p]) => {
-        const ls = (globalThis as any).localStorage
-        ls.setItem('token', JSON.stringify(t))
-        ls.setItem('userInfo', JSON.stringify(p))
-      },
-      [token, profile] as const,
-    )
+    await holdSignIn(page, token, profile)
     await page.reload()
     await articleTitles(page).first().waitFor()
     const title = (await articleTitles(page).allInnerTexts())[0]
@@ -301,8 +252,8 @@ describe('installed and offline', () => {
  * precache names the page's new revision.
  */
 function deployChangedBuild(mark = '2', version = '') {
-  const page = path.join(dist, 'index.html')
-  const worker = path.join(dist, 'sw.js')
+  const page = path.join(dist(), 'index.html')
+  const worker = path.join(dist(), 'sw.js')
   const oldHtml = fs.readFileSync(page, 'utf8')
   let newHtml = oldHtml.includes('name="velmora-deploy"')
     ? oldHtml.replace(/<meta name="velmora-deploy" content="[^"]*" \/>/, `<meta name="velmora-deploy" content="${mark}" />`)

@@ -1,28 +1,18 @@
 // The page's security policy in a real browser: every screen of the built app draws under it,
 // signed in, and nothing it loads is refused.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, root, screenshot, startGateway, topRoute, type Gateway } from './harness'
+import type { Page } from 'playwright-core'
+import { holdSignIn, journey, newPhone, root, screenshot, topRoute } from './harness'
 
 // the screens as the app registers them (the file is Vue-side code, read here as text)
 const screens = [...fs.readFileSync(path.join(root, 'app/src/app.config.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 async function api(url: string, init: { token?: string; body?: Record<string, string>; grant?: string } = {}): Promise<any> {
-  const res = await fetch(gateway.url + url, {
+  const res = await fetch(gateway().url + url, {
     method: 'POST',
     headers: { Authorization: init.token ? `Bearer ${init.token}` : '', 'Content-Type': 'application/x-www-form-urlencoded', grant_type: init.grant ?? '' },
     body: new URLSearchParams(init.body ?? {}).toString(),
@@ -32,7 +22,7 @@ async function api(url: string, init: { token?: string; body?: Record<string, st
 
 async function signIn(mobile: string): Promise<{ token: string; profile: unknown }> {
   expect((await api(`/unauthApi/sms/sendSmsCode?mobile=${mobile}&type=Auth`)).code).toBe(202001)
-  const code = gateway.outbox().filter((m) => m.mobile === mobile).at(-1)?.code as string
+  const code = gateway().outbox().filter((m) => m.mobile === mobile).at(-1)?.code as string
   const signed = await api('/oauth/token', { grant: 'sms_code', body: { mobile, code } })
   const token = signed.data.access_token as string
   return { token, profile: (await api('/authApi/user/mine', { token })).data.result }
@@ -63,17 +53,10 @@ const QUERY: Record<string, string> = {
 describe('the page policy', () => {
   it('lets every screen draw, signed in, without refusing anything', async () => {
     const { token, profile } = await signIn('13700000017')
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const refused = await watchPolicy(page)
     await page.goto('/')
-    await page.evaluate(
-      ([t, p]) => {
-        const ls = (globalThis as any).localStorage
-        ls.setItem('token', JSON.stringify(t))
-        ls.setItem('userInfo', JSON.stringify(p))
-      },
-      [token, profile] as const,
-    )
+    await holdSignIn(page, token, profile)
     expect(screens.length).toBeGreaterThan(30)
     for (const screen of screens) {
       // a fresh page each time: a typed tab address steps the history back, which a reload can race
@@ -89,7 +72,7 @@ describe('the page policy', () => {
   })
 
   it('lets the download page draw with its own style', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const refused = await watchPolicy(page)
     await page.goto('/download.html')
     expect(await page.locator('a').evaluate((a) => (globalThis as any).getComputedStyle(a).borderRadius)).toBe('24px')

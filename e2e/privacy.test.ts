@@ -1,28 +1,16 @@
 // A user's own data in a real browser against the real gateway: signed in by SMS, she collects an
 // article, adds a product and a stage, then exports what the gateway holds about her from settings.
 import fs from 'node:fs'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, signInBySms, smsCode, startGateway, stored, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import { journey, newPhone, screenshot, signInBySms, smsCode, stored, topRoute, withDatabase } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 const ME = '13700000101'
 const OTHER = '13700000102'
 
 async function post(url: string, token?: string, body?: unknown): Promise<any> {
-  const res = await fetch(gateway.url + url, {
+  const res = await fetch(gateway().url + url, {
     method: 'POST',
     headers: { Authorization: token ? `Bearer ${token}` : '', 'Content-Type': 'application/json' },
     body: body === undefined ? '' : JSON.stringify(body),
@@ -31,22 +19,21 @@ async function post(url: string, token?: string, body?: unknown): Promise<any> {
 }
 
 function sample(): { article: { id: number; title: string }; product: { id: number; name: string } } {
-  const db = new Database(path.join(gateway.dir, 'velmora.db'), { readonly: true })
-  try {
-    return {
+  return withDatabase(
+    gateway(),
+    (db) => ({
       article: db.prepare('SELECT id, title FROM articles ORDER BY id LIMIT 1').get() as { id: number; title: string },
       product: db.prepare('SELECT id, name FROM products ORDER BY id LIMIT 1').get() as { id: number; name: string },
-    }
-  } finally {
-    db.close()
-  }
+    }),
+    { readonly: true },
+  )
 }
 
 describe('privacy', () => {
   it('exports exactly her records from settings; another token gets only its own; no token gets the token error', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/pages/login/login')
-    await signInBySms(page, gateway, ME)
+    await signInBySms(page, gateway(), ME)
     await expect.poll(async () => typeof (await stored(page, 'token'))).toBe('string')
     const token = (await stored(page, 'token')) as string
 
@@ -79,10 +66,10 @@ describe('privacy', () => {
 
     // another user's token answers that user's data only
     await post(`/unauthApi/sms/sendSmsCode?mobile=${OTHER}&type=Auth&debugFlag=false`)
-    const signIn = await fetch(`${gateway.url}/oauth/token`, {
+    const signIn = await fetch(`${gateway().url}/oauth/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', grant_type: 'sms_code' },
-      body: new URLSearchParams({ mobile: OTHER, code: await smsCode(gateway, OTHER) }).toString(),
+      body: new URLSearchParams({ mobile: OTHER, code: await smsCode(gateway(), OTHER) }).toString(),
     })
     const other = (await signIn.json()) as any
     const theirs = await post('/authApi/user/exportData', other.data.access_token)

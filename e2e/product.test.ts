@@ -1,13 +1,12 @@
 // The product screen in a real browser against the real gateway: a product opened by its address,
 // the purchase popup opening a shop in a new tab, and the list and collect actions of a user who
 // signs in through the SMS flow on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import type { StockElement, StockProduct, StockTemplate } from '../contract/stock'
-import { launchBrowser, newPhone, screen, screenshot as save, signInBySms, startGateway, stored, toast, topRoute, type Gateway } from './harness'
+import { journey, newPhone, screen, screenshotAfter, signInBySms, stored, toast, topRoute } from './harness'
 
-let gateway: Gateway
-let browser: Browser
+const { gateway, browser } = journey()
 /** a product of the sample tree */
 let product: StockProduct
 /** the sample product listed before its picture, shops and comments are in */
@@ -18,35 +17,26 @@ const PRODUCT = 'pages/product-details/product-details'
 const templatesOf = (els: StockElement[]): StockTemplate[] => els.flatMap((e) => [...(e.stockTemplateList ?? []), ...templatesOf(e.children ?? [])])
 
 beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-  const res = await fetch(gateway.url + '/unauthApi/stock/StockList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"storeVersion":"1.0.1"}' })
+  const res = await fetch(gateway().url + '/unauthApi/stock/StockList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"storeVersion":"1.0.1"}' })
   const tree = ((await res.json()) as { data: StockElement[] }).data
   product = templatesOf(tree).flatMap((t) => t.productList)[0]
   sparse = templatesOf(tree).flatMap((t) => t.productList).find((p) => !p.imageUrl)!
 })
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
 
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(600)
 
 /** Keeps shop pages off the internet: every other address answers a small page of its own. */
 async function offline(context: BrowserContext) {
   await context.route(
-    (url) => !url.href.startsWith(gateway.url),
+    (url) => !url.href.startsWith(gateway().url),
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>shop' }),
   )
 }
 
 describe('product screen', () => {
   it('shows a product opened by its address; the purchase popup opens the shop in a new tab', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await offline(context)
     await page.goto(`/#/${PRODUCT}?id=${product.id}&&pagesName=${encodeURIComponent('/pages/home/home')}`)
     const shown = screen(page, PRODUCT)
@@ -61,7 +51,7 @@ describe('product screen', () => {
     expect(await rows.count()).toBeGreaterThanOrEqual(2)
     await screenshot(page, 'product-details-purchase')
 
-    const detail = (await (await fetch(`${gateway.url}/unauthApi/productData/detail?id=${product.id}`)).json()) as { data: { result: { wayList: { buyLink: string }[] } } }
+    const detail = (await (await fetch(`${gateway().url}/unauthApi/productData/detail?id=${product.id}`)).json()) as { data: { result: { wayList: { buyLink: string }[] } } }
     const link = detail.data.result.wayList[0].buyLink
     const [tab] = await Promise.all([context.waitForEvent('page'), rows.first().getByRole('link', { name: '直达链接' }).tap()])
     await tab.waitForLoadState()
@@ -80,7 +70,7 @@ describe('product screen', () => {
   })
 
   it('a product without picture, comments or shops still reads whole', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto(`/#/${PRODUCT}?id=${sparse.id}`)
     const shown = screen(page, PRODUCT)
     await expect.poll(() => shown.locator('h1').textContent()).toBe(sparse.name)
@@ -94,7 +84,7 @@ describe('product screen', () => {
   })
 
   it('signed out, "清单" leads through SMS sign-in back to the product, which is then added, kept and removed', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto(`/#/${PRODUCT}?id=${product.id}`)
     const shown = screen(page, PRODUCT)
     const list = shown.getByRole('button', { name: '清单' })
@@ -102,7 +92,7 @@ describe('product screen', () => {
     await expect.poll(() => list.getAttribute('aria-pressed')).toBe('false')
     await list.tap()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await signInBySms(page, gateway, '13700000301')
+    await signInBySms(page, gateway(), '13700000301')
     await expect.poll(() => topRoute(page)).toBe(PRODUCT)
     expect(typeof (await stored(page, 'token'))).toBe('string')
 
@@ -128,7 +118,7 @@ describe('product screen', () => {
 
 describe('the plain must-stock screen', () => {
   it('opens by its address, switches tabs without a request and opens a product from a section', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const treeCalls: string[] = []
     page.on('request', (r) => r.url().includes('/unauthApi/stock/') && treeCalls.push(r.url()))
     await page.goto('/#/pages/biHoard/biHoard')
@@ -157,7 +147,7 @@ describe('the plain must-stock screen', () => {
 
 describe('the must-stock screen with the sectioned tree', () => {
   it('opens by its address with its switch over the sections, and opens a product from them', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/pages/biHoard/newBiHoard')
     const shown = screen(page, 'pages/biHoard/newBiHoard')
     await shown.locator('.bi-hoard-sections .tpl-card').first().waitFor()
@@ -201,12 +191,12 @@ describe('the list state between the product screen and the tree', () => {
   }
 
   it('an add on the product screen marks the product in the tree within about a second, the own list holds it, and a removal takes the mark away', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/' + TAB)
     await tree(page).locator('.tpl-card').first().waitFor()
     await viewSwitch(page, '自选').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await signInBySms(page, gateway, '13700000302')
+    await signInBySms(page, gateway(), '13700000302')
     await expect.poll(() => topRoute(page)).toBe(TAB)
     await viewSwitch(page, '推荐').tap()
     await tree(page).locator('.tpl-card').first().waitFor()

@@ -1,20 +1,10 @@
 // Search in a real browser against the gateway's sample content: suggestions while typing, the
 // history, and the query results with their tabs and pages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, startGateway, stored, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { journey, newPhone, screenshot, stored, topRoute } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 /** Keywords the page asked the gateway about, from the given path, in order. */
 function watchKeywords(page: Page, path: string): string[] {
@@ -38,7 +28,7 @@ const lockPasses = (page: Page) => page.waitForTimeout(2100)
 
 describe('the search screen', () => {
   it('suggests for the text that stood still, keeps the history in order without duplicates, and clears it', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const suggested = watchKeywords(page, '/unauthApi/search/searchNameList')
     const searched = watchKeywords(page, '/unauthApi/search/searchPageByIndex')
     await page.goto('/#/pages/search/search')
@@ -133,7 +123,7 @@ const activeTab = (page: Page) => resultsScreen(page).locator('[role="tab"][aria
 
 describe('the query results', () => {
   it('open on "全部" with the word highlighted, load each tab once, and page a tab to its end', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const pages = watchPages(page)
     await page.goto('/#/pages/search/search')
     const input = searchScreen(page).locator('input')
@@ -198,7 +188,7 @@ describe('the query results', () => {
   })
 
   it('opened for the must-see category, start on "必看知识"', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const pages = watchPages(page)
     await page.goto('/#/pages/query-list/query-list?name=' + encodeURIComponent('叶酸') + '&state=WillSee&pagesName=/pages/mustSee/mustSee')
     await resultsScreen(page).locator('.article-list__card').first().waitFor()

@@ -1,24 +1,13 @@
 // The app's shell in a real browser: start on the home tab, the sign-in guard on an opened
 // address, and the browser's back button as the system back action.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, startGateway, stored, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import { journey, newPhone, screenshot, stored, topRoute } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 describe('the shell', () => {
   it('starts on the home tab with the four tabs and fetches the stage with the app headers', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const launch = page.waitForRequest((r) => r.url().includes('/unauthApi/index/timeLineUserInfo'))
     await page.goto('/')
     await page.locator('.vmr-tabbar').waitFor()
@@ -40,7 +29,7 @@ describe('the shell', () => {
   })
 
   it('an opened sign-in-only address shows the sign-in screen, remembers the address, and back returns home', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/#/pages/collection/collection')
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect(await stored(page, 'beforeLoginUrl')).toBe('/pages/collection/collection')
@@ -56,7 +45,7 @@ describe('the shell', () => {
   })
 
   it('a reload keeps the open screen over the home tab', async () => {
-    const { page, context } = await newPhone(browser, gateway)
+    const { page, context } = await newPhone(browser(), gateway())
     await page.goto('/#/pages/search/search')
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
     await page.reload()
@@ -67,7 +56,7 @@ describe('the shell', () => {
   })
 
   it('on a wide screen the app is a phone-width column in the middle, with layout units from its width', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: gateway.url })
+    const context = await browser().newContext({ viewport: { width: 1280, height: 800 }, baseURL: gateway().url })
     const page = await context.newPage()
     await page.goto('/')
     await page.locator('.vmr-tabbar').waitFor()

@@ -1,23 +1,11 @@
 // The stage journeys in a real browser against the real gateway: SMS sign-in, adding a pregnancy
 // from a computed due date, turning a preparing record into a baby with a nickname full of
 // address characters, switching, deleting and a refused delete.
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screen, screenshot as save, smsCode, startGateway, stored, toast, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { journey, newPhone, screen, screenshotAfter, signInBySms, stored, toast, topRoute, withDatabase } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
+const { gateway, browser } = journey()
 
 const OVERVIEW = 'pages/Inoculation-state/Inoculation-state'
 const CHOICE = 'pages/state-list/state-list'
@@ -26,10 +14,7 @@ const BABY = 'pages/have-baby/have-baby'
 const NICK = '豆豆&小#米'
 
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(600)
 
 /** The users' today (UTC+8) moved by some days, as the gateway dates it. */
 const usersDay = (days: number) => new Date(Date.now() + 8 * 3600e3 + days * 864e5).toISOString().slice(0, 10)
@@ -37,19 +22,13 @@ const usersDay = (days: number) => new Date(Date.now() + 8 * 3600e3 + days * 864
 /** Opens a sign-in-only address signed out and signs in there by SMS code; the app comes back to it. */
 async function signInAt(page: Page, mobile: string, route: string) {
   await page.goto('/#/' + route)
-  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请填写手机号').fill(mobile)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请填写验证码').fill(await smsCode(gateway, mobile))
-  await login.locator('.vmr-copyright__box').tap()
-  await login.locator('.login__submit button').tap()
+  await signInBySms(page, gateway(), mobile)
   await expect.poll(() => topRoute(page)).toBe(route)
 }
 
 async function api(page: Page, url: string, body: object = {}): Promise<any> {
   const token = await stored(page, 'token')
-  const res = await fetch(gateway.url + url, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(gateway().url + url, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   return res.json()
 }
 
@@ -88,7 +67,7 @@ const rowTitles = async (page: Page) => (await screen(page, OVERVIEW).locator('.
 
 describe('stage records', () => {
   it('adds a pregnancy from a computed due date and lands back on the overview it started from', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await signInAt(page, '13700000101', OVERVIEW)
     const overview = screen(page, OVERVIEW)
     await overview.locator('.vmr-empty').waitFor()
@@ -123,7 +102,7 @@ describe('stage records', () => {
   })
 
   it('without a stage, the must-see chip leads to the choice screen; after a pregnancy is added the chip and its box show the stage', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await signInAt(page, '13700000104', OVERVIEW)
     await page.goto('/#/pages/mustSee/mustSee')
     await expect.poll(() => topRoute(page)).toBe('pages/mustSee/mustSee')
@@ -159,7 +138,7 @@ describe('stage records', () => {
   })
 
   it('the home notice bars: signed out it asks to sign in; signed in without a stage "去完善" opens the choice screen', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await page.goto('/')
     await expect.poll(() => topRoute(page)).toBe('pages/home/home')
     const home = screen(page, 'pages/home/home')
@@ -182,13 +161,11 @@ describe('stage records', () => {
   })
 
   it('the stage dialog shows when the stage info asks whether the baby is born, and its buttons lead where they say', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await signInAt(page, '13700000106', OVERVIEW)
     const saved = await api(page, '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'Pregnancy', expectedTime: usersDay(30) })
     // the due date has passed: written straight into the database, as no form would allow it
-    const db = new Database(path.join(gateway.dir, 'velmora.db'))
-    db.prepare('UPDATE breeds SET expected_time = ? WHERE id = ?').run(usersDay(-3) + ' 00:00:00', saved.data.id)
-    db.close()
+    withDatabase(gateway(), (db) => db.prepare('UPDATE breeds SET expected_time = ? WHERE id = ?').run(usersDay(-3) + ' 00:00:00', saved.data.id))
 
     await page.goto('/#/pages/home/home')
     await page.reload()
@@ -217,7 +194,7 @@ describe('stage records', () => {
   })
 
   it('turns a preparing record into a baby whose nickname holds "&" and "#", shown whole in the overview and the edit form', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await signInAt(page, '13700000102', OVERVIEW)
     const overview = screen(page, OVERVIEW)
     await overview.getByText('添加孕育状态').tap()
@@ -265,7 +242,7 @@ describe('stage records', () => {
   })
 
   it('switches the current record, deletes one after the confirmation, and keeps the list when the gateway refuses', async () => {
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     await signInAt(page, '13700000103', OVERVIEW)
     await api(page, '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'Pregnancy', expectedTime: usersDay(100) })
     await api(page, '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'HaveABaby', nicheng: '大宝', gender: 0, birthdayTime: usersDay(-400) })
@@ -299,9 +276,7 @@ describe('stage records', () => {
     // a record gone behind the screen's back: the gateway refuses, the list stays and says why
     const list = await api(page, '/authApi/breed/pregnantStateList')
     const victim = list.data[1].id
-    const db = new Database(path.join(gateway.dir, 'velmora.db'))
-    db.prepare('DELETE FROM breeds WHERE id = ?').run(victim)
-    db.close()
+    withDatabase(gateway(), (db) => db.prepare('DELETE FROM breeds WHERE id = ?').run(victim))
     await slide(cdp, page, `.vmr-screen[data-route="${OVERVIEW}"] .overview__row >> nth=1`, -120)
     await overview.getByRole('button', { name: '删除' }).nth(1).tap()
     await dialog.waitFor()

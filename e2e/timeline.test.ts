@@ -1,68 +1,29 @@
 // The periodic map and the cycle details in a real browser against the real gateway: a pregnant
 // user's map opens on this week with its spanning cells drawn across their columns, and the cycle
 // details follow the strip, the arrows and the swipes.
-import crypto from 'node:crypto'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screen, screenshot as save, startGateway, topRoute, type Gateway } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { existingAccount, holdSignIn, journey, newPhone, screen, screenshotAfter, topRoute } from './harness'
 
-let gateway: Gateway
-let browser: Browser
-
-beforeAll(async () => {
-  gateway = await startGateway()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-})
-
-const day = (offset: number) => new Date(Date.now() + offset * 86400_000).toISOString().slice(0, 10) + ' 00:00:00'
+const { gateway, browser } = journey()
 
 /** A fresh account, expecting a baby `weeksLeft` weeks from now, with a real token. */
-function pregnantAccount(phone: string, weeksLeft: number): string {
-  const db = new Database(path.join(gateway.dir, 'velmora.db'))
-  try {
-    const now = Date.now()
-    const at = new Date(now).toISOString()
-    const id = Number(db.prepare('INSERT INTO users (phone, avatar_url, gender, created_at, updated_at) VALUES (?, \'\', 0, ?, ?)').run(phone, at, at).lastInsertRowid)
-    db.prepare("INSERT INTO breeds (user_id, pregnant_type, current_status, expected_time, created_at) VALUES (?, 'Pregnancy', 1, ?, ?)").run(id, day(weeksLeft * 7 - 3), at)
-    const token = crypto.randomBytes(32).toString('base64url')
-    const hash = crypto.createHash('sha256').update(token).digest('hex')
-    db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(id, hash, now, now + 24 * 3600 * 1000)
-    return token
-  } finally {
-    db.close()
-  }
-}
+const pregnantAccount = (phone: string, weeksLeft: number) => existingAccount(gateway(), phone, { dueInDays: weeksLeft * 7 - 3 })
 
 async function gatewayJson(url: string, token: string): Promise<any> {
-  const res = await fetch(gateway.url + url, { method: url.includes('tagTimelineMap') ? 'GET' : 'POST', headers: { Authorization: `Bearer ${token}` } })
+  const res = await fetch(gateway().url + url, { method: url.includes('tagTimelineMap') ? 'GET' : 'POST', headers: { Authorization: `Bearer ${token}` } })
   return res.json()
 }
 
 async function openSignedIn(page: Page, token: string, address: string) {
   const mine = await gatewayJson('/authApi/user/mine', token)
   await page.goto('/')
-  await page.evaluate(
-    ([t, p]) => {
-      const ls = (globalThis as any).localStorage
-      ls.setItem('token', JSON.stringify(t))
-      ls.setItem('userInfo', JSON.stringify(p))
-    },
-    [token, mine.data.result] as const,
-  )
+  await holdSignIn(page, token, mine.data.result)
   await page.goto('/#' + address)
   await page.reload()
 }
 
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(700)
-  await save(page, name)
-}
+const screenshot = screenshotAfter(700)
 
 
 /** The left edge of an element relative to its scroll area's left edge, in px. */
@@ -95,7 +56,7 @@ describe('timeline screens', () => {
     const week = Number(/^Yun_w(\d+)$/.exec(map.currentTimeline.identifier)![1])
     expect(week).toBeGreaterThan(2)
 
-    const { page, errors } = await newPhone(browser, gateway)
+    const { page, errors } = await newPhone(browser(), gateway())
     await openSignedIn(page, token, '/pages/periodic-map/periodic-map')
     const root = screen(page, 'pages/periodic-map/periodic-map')
     const pregnancy = root.locator('[data-section="0"]')
@@ -137,7 +98,7 @@ describe('timeline screens', () => {
   it('the cycle details show the selected period; arrows, strip and swipes stay in step', async () => {
     const token = pregnantAccount('13700001102', 30)
     const periods = (await gatewayJson('/unauthApi/tagTimeline/pregnancyType', token)).data.result as { identifier: string; name: string; d: number }[]
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const cdp = await context.newCDPSession(page)
     await openSignedIn(page, token, `/pages/cycle-details/cycle-details?identifier=${periods[5].identifier}`)
     const root = screen(page, 'pages/cycle-details/cycle-details')

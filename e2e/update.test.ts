@@ -2,43 +2,31 @@
 // holds (the operator's row in its config table gives the notes and the force); the prompt shows,
 // a forced one cannot be closed and hides the tab bar, and its button reloads onto the served build.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { appVersionKey, setConfigValue } from '../gateway/src/db/config'
 import { sqliteStore } from '../gateway/src/db/store'
-import { appDist, launchBrowser, newPhone, screenshot, startGateway, topRoute, type Gateway } from './harness'
+import { journey, newPhone, screenshot, topRoute } from './harness'
 
 const HELD = '3.2.3'
 const SERVED = '3.3.0'
 
-let gateway: Gateway
-let browser: Browser
-let dist: string
-
 const versionMeta = (v: string) => `<meta name="velmora-version" content="${v}">`
 
-beforeAll(async () => {
-  // a build of our own whose page the journey can move to a newer version, as a deploy would
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
-  fs.cpSync(appDist(), dist, { recursive: true })
-  const page = path.join(dist, 'index.html')
-  const html = fs.readFileSync(page, 'utf8')
-  expect(html).toContain(versionMeta(HELD))
-  fs.writeFileSync(page, html.replace(versionMeta(HELD), versionMeta(SERVED)))
-  gateway = await startGateway({ APP_DIST: dist })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await gateway?.stop()
-  if (dist) fs.rmSync(dist, { recursive: true, force: true })
+// a build of our own whose page the journey can move to a newer version, as a deploy would
+const { gateway, browser } = journey({
+  ownBuild: (dist) => {
+    const page = path.join(dist, 'index.html')
+    const html = fs.readFileSync(page, 'utf8')
+    expect(html).toContain(versionMeta(HELD))
+    fs.writeFileSync(page, html.replace(versionMeta(HELD), versionMeta(SERVED)))
+  },
 })
 
 async function offer(record: Record<string, unknown>) {
-  const db = new Database(path.join(gateway.dir, 'velmora.db'))
+  const db = new Database(gateway().database)
   try {
     await setConfigValue(sqliteStore(db), appVersionKey('Web'), record)
   } finally {
@@ -48,7 +36,7 @@ async function offer(record: Record<string, unknown>) {
 
 /** A phone that still holds the older build: its first page comes from before the deploy. */
 async function stalePhone() {
-  const phone = await newPhone(browser, gateway)
+  const phone = await newPhone(browser(), gateway())
   let stale = true
   await phone.page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
     const res = await route.fetch()
@@ -63,7 +51,7 @@ const prompt = (page: Page) => page.locator('.vmr-app-update')
 describe('update prompt', () => {
   it('a phone on the served build sees no prompt', async () => {
     await offer({ content: '新版本', forceup: true })
-    const { page, context, errors } = await newPhone(browser, gateway)
+    const { page, context, errors } = await newPhone(browser(), gateway())
     const asked = page.waitForResponse((r) => r.url().includes('/unauthApi/app/appVersion'))
     await page.goto('/')
     expect((await (await asked).json()).data.appVersion).toBe(SERVED)
