@@ -38,7 +38,9 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
   async function start(): Promise<Gateway> {
     const port = await freePort()
     let out = ''
-    const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['gateway/src/main.ts'], {
+    // node itself with tsx's loader, so the child is the gateway and a kill reaches it (tsx's own
+    // launcher would pass a SIGTERM on, but a SIGKILL would leave the gateway running)
+    const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
       cwd: root,
       env: {
         ...process.env,
