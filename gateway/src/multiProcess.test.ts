@@ -8,7 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ident } from './db/pgCluster'
+import { createDatabase, dropDatabase, onServer } from './db/pgCluster'
 import { testStoreKind } from './testing'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -32,7 +32,7 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-two-'))
   const name = `two_${process.pid}`
   let databaseUrl = ''
-  let admin: pg.Client
+  let base = ''
   const running: Gateway[] = []
 
   async function start(): Promise<Gateway> {
@@ -115,11 +115,9 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
   let b: Gateway
 
   beforeAll(async () => {
-    const base = process.env.VELMORA_TEST_PG!
-    admin = new pg.Client({ connectionString: base + 'postgres' })
-    await admin.connect()
+    base = process.env.VELMORA_TEST_PG!
     // an empty database: the two processes, started together, migrate and seed it once between them
-    await admin.query(`CREATE DATABASE ${ident(name)}`)
+    await onServer(base, (admin) => createDatabase(admin, name))
     databaseUrl = base + name
     ;[a, b] = await Promise.all([start(), start()])
     await Promise.all([ready(a), ready(b)])
@@ -127,8 +125,7 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
 
   afterAll(async () => {
     await Promise.all(running.map((gw) => stop(gw)))
-    await admin.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`)
-    await admin.end()
+    if (base) await onServer(base, (admin) => dropDatabase(admin, name))
     fs.rmSync(dir, { recursive: true, force: true })
   })
 

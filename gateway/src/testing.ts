@@ -4,9 +4,8 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { memoryDatabase, type DB } from './db/connection'
-import pg from 'pg'
 import { postgresStore, sqliteStore, type Store } from './db/store'
-import { ident } from './db/pgCluster'
+import { createDatabase, dropDatabase, onServer } from './db/pgCluster'
 import { loadSettings, type Settings } from './settings'
 import { seedConfigRows } from './seed/config'
 import { accountForPhone } from './auth/accounts'
@@ -79,30 +78,13 @@ async function postgresTestStore(): Promise<{ store: Store; drop(): Promise<void
   const template = process.env.VELMORA_TEST_PG_TEMPLATE
   if (!base || !template) return null
   const name = `t_${process.pid}_${++databases}_${Math.random().toString(36).slice(2, 8)}`
-  const admin = new pg.Client({ connectionString: base + 'postgres' })
-  await admin.connect()
-  try {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await admin.query(`CREATE DATABASE ${ident(name)} TEMPLATE ${ident(template)}`)
-        break
-      } catch (e) {
-        // another worker is copying the template at this moment
-        if (attempt > 100 || !/being accessed by other users/.test((e as Error).message)) throw e
-        await new Promise((r) => setTimeout(r, 20 + Math.random() * 80))
-      }
-    }
-  } finally {
-    await admin.end()
-  }
+  await onServer(base, (admin) => createDatabase(admin, name, template))
   const store = postgresStore(base + name, { max: 8 })
   return {
     store,
     async drop() {
       await store.close()
-      const a = new pg.Client({ connectionString: base + 'postgres' })
-      await a.connect()
-      await a.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`).finally(() => a.end())
+      await onServer(base, (admin) => dropDatabase(admin, name))
     },
   }
 }

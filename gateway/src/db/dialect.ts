@@ -7,8 +7,6 @@ export interface Dialect {
   readonly like: string
   /** 1-based place of needle in haystack, 0 when absent */
   position(haystack: string, needle: string): string
-  /** the larger of two values */
-  greatest(a: string, b: string): string
   /** "column is one of the ids in the JSON array bound at this place" */
   inJsonIds(column: string): string
   /** a query answering one row when a table of the name bound at its "?" exists */
@@ -19,7 +17,6 @@ export const sqliteDialect: Dialect = {
   name: 'sqlite',
   like: 'LIKE',
   position: (h, n) => `instr(${h}, ${n})`,
-  greatest: (a, b) => `MAX(${a}, ${b})`,
   inJsonIds: (c) => `${c} IN (SELECT value FROM json_each(?))`,
   tableExists: "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?",
 }
@@ -28,7 +25,6 @@ export const postgresDialect: Dialect = {
   name: 'postgres',
   like: 'ILIKE',
   position: (h, n) => `strpos(${h}, ${n})`,
-  greatest: (a, b) => `GREATEST(${a}, ${b})`,
   inJsonIds: (c) => `${c} IN (SELECT value::bigint FROM jsonb_array_elements_text(CAST(? AS jsonb)))`,
   tableExists: 'SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?',
 }

@@ -51,6 +51,39 @@ export const ident = (name: string): string => {
   return `"${name}"`
 }
 
+/** What creating and dropping databases needs of a connection to the server. */
+interface Admin {
+  query(sql: string): Promise<unknown>
+}
+
+/** A new database, empty or a copy of a template; copying fails while anyone is connected to the template, so a copy starting elsewhere is waited out. */
+export async function createDatabase(admin: Admin, name: string, template?: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await admin.query(`CREATE DATABASE ${ident(name)}${template ? ` TEMPLATE ${ident(template)}` : ''}`)
+      return
+    } catch (e) {
+      if (attempt > 100 || !/being accessed by other users/.test((e as Error).message)) throw e
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 80))
+    }
+  }
+}
+
+export async function dropDatabase(admin: Admin, name: string): Promise<void> {
+  await admin.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`)
+}
+
+/** Runs fn with a connection to the server's maintenance database (base as Cluster.base), closed after. */
+export async function onServer<T>(base: string, fn: (admin: Admin) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: base + 'postgres' })
+  await admin.connect()
+  try {
+    return await fn(admin)
+  } finally {
+    await admin.end()
+  }
+}
+
 export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = postgresBin()
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)')
@@ -89,20 +122,10 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     base,
     url: (database) => base + database,
     async createDatabase(name, template) {
-      // copying a template fails while anyone is connected to it; another copy may be starting
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await admin.query(`CREATE DATABASE ${ident(name)}${template ? ` TEMPLATE ${ident(template)}` : ''}`)
-          return base + name
-        } catch (e) {
-          if (attempt > 50 || !/being accessed by other users/.test((e as Error).message)) throw e
-          await new Promise((r) => setTimeout(r, 50 + Math.random() * 100))
-        }
-      }
+      await createDatabase(admin, name, template)
+      return base + name
     },
-    async dropDatabase(name) {
-      await admin.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`)
-    },
+    dropDatabase: (name) => dropDatabase(admin, name),
     async stop() {
       if (stopped) return
       stopped = true

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type pg from 'pg'
 import type { PostgresStore } from './store'
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations', 'postgres')
@@ -15,12 +16,10 @@ export async function migratePostgres(store: PostgresStore, dir = MIGRATIONS): P
     .readdirSync(dir)
     .filter((f) => /^\d{3}_.+\.sql$/.test(f))
     .sort()
-  const client = await store.pool.connect()
-  const applied: string[] = []
-  try {
-    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK])
+  return withSchemaLock(store, async (client) => {
     await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
     const done = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((r) => r.name as string))
+    const applied: string[] = []
     for (const f of files) {
       if (done.has(f)) continue
       const sql = fs.readFileSync(path.join(dir, f), 'utf8')
@@ -35,19 +34,16 @@ export async function migratePostgres(store: PostgresStore, dir = MIGRATIONS): P
       }
       applied.push(f)
     }
-  } finally {
-    await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => {})
-    client.release()
-  }
-  return applied
+    return applied
+  })
 }
 
-/** Runs fn while holding the schema lock, so processes starting together seed once. */
-export async function withSchemaLock<T>(store: PostgresStore, fn: () => Promise<T>): Promise<T> {
+/** Runs fn on a connection holding the schema lock, so processes starting together migrate and seed once. */
+export async function withSchemaLock<T>(store: PostgresStore, fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await store.pool.connect()
   try {
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK])
-    return await fn()
+    return await fn(client)
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => {})
     client.release()

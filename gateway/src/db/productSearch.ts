@@ -8,18 +8,12 @@ import { MAX_HITS } from './search'
 
 const seenTables = new WeakMap<Store, Set<string>>()
 
-/** Where each store lists its tables. */
-const tableLookup = (db: Store) =>
-  db.dialect.name === 'postgres'
-    ? "SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?"
-    : "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?"
-
 /** Tables are not dropped while the gateway runs, so a table once seen is not looked up again. */
 async function hasTable(db: Store, name: string): Promise<boolean> {
   let seen = seenTables.get(db)
   if (!seen) seenTables.set(db, (seen = new Set()))
   if (seen.has(name)) return true
-  const found = (await db.value(tableLookup(db), [name])) !== undefined
+  const found = (await db.value(db.dialect.tableExists, [name])) !== undefined
   if (found) seen.add(name)
   return found
 }
