@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { luPlugin } from './app/postcss-lu.ts'
+import { postgresBin } from './gateway/src/db/pgCluster.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-const gateway = (name: string, extra: { globalSetup?: string[]; setupFiles?: string[] } = {}) => ({
+const gateway = (name: string, extra: { globalSetup?: string[]; setupFiles?: string[]; include?: string[] } = {}) => ({
   resolve: { alias: { '@contract': r('./contract') } },
   test: {
     name,
@@ -37,8 +38,11 @@ export default defineConfig({
         },
       },
       gateway('gateway'),
-      // the same suites on a PostgreSQL server of their own (a temporary cluster for the run)
-      gateway('gateway-postgres', { globalSetup: ['gateway/src/db/pgTestSetup.ts'], setupFiles: ['gateway/src/db/pgTestEnv.ts'] }),
+      // the same suites on a PostgreSQL server of their own (a temporary cluster for the run); without
+      // one, a single failure says what to install and the suites above still run
+      postgresBin()
+        ? gateway('gateway-postgres', { globalSetup: ['gateway/src/db/pgTestSetup.ts'], setupFiles: ['gateway/src/db/pgTestEnv.ts'] })
+        : gateway('gateway-postgres', { include: ['gateway/src/db/postgresMissing.check.ts'] }),
     ],
   },
 })

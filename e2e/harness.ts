@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
+import { CHROMIUM_MISSING, findChromium } from './chromium'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const outputDir = path.join(root, 'test-output')
@@ -223,20 +224,11 @@ export function holdSignIn(page: Page, token: string, profile: unknown): Promise
   )
 }
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = path.join(dir, name)
-      if (fs.existsSync(p)) return p
-    }
-  }
-  throw new Error('no Chromium found: put chromium on PATH or set CHROMIUM_PATH')
-}
-
 export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) return Promise.reject(new Error(CHROMIUM_MISSING))
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
 }

@@ -1,5 +1,10 @@
+import os from 'node:os'
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
+
+// Each file drives its own gateway and Chromium; about two cores apiece keeps them from starving
+// each other (E2E_WORKERS overrides, 1 runs them one after another).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)))
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
@@ -7,8 +12,9 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
-    // each file starts its own gateway and browser; one at a time keeps them from starving each other
-    fileParallelism: false,
+    globalSetup: ['e2e/globalSetup.ts'],
+    maxWorkers: workers,
+    fileParallelism: workers > 1,
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

@@ -8,7 +8,7 @@ import { CacheFirst } from 'workbox-strategies'
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
-import { CACHES, readKind, type ReadKind } from './offline/reads'
+import { CACHES, readKind, REACHABILITY_MESSAGE, type ReadKind } from './offline/reads'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] }
 
@@ -97,6 +97,13 @@ async function keep(cacheName: typeof CACHES.reads | typeof CACHES.personal, key
 // a slow network gives way to the kept reply after this long; the fetch still refreshes it
 const NETWORK_PATIENCE_MS = 6000
 
+/** Tells the pages whether the network answered: a kept reply alone says nothing of it. */
+function reportReachable(reachable: boolean): void {
+  void self.clients.matchAll({ type: 'window' }).then((pages) => {
+    for (const page of pages) page.postMessage({ type: REACHABILITY_MESSAGE, reachable })
+  })
+}
+
 async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> {
   const request = event.request
   const personal = signedIn(request)
@@ -104,6 +111,7 @@ async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> 
   const cache = await caches.open(cacheName)
   const key = await cacheKey(request)
   const fromNetwork = fetch(request.clone()).then((response) => {
+    reportReachable(true)
     // kept behind the reply, which goes to the page at once
     const copy = response.clone()
     event.waitUntil(
@@ -113,6 +121,7 @@ async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> 
     )
     return response
   })
+  fromNetwork.catch(() => reportReachable(false))
   // curated content for anyone: the kept reply at once, refreshed behind it
   if (kind === 'curated' && !personal) {
     const kept = await cache.match(key)

@@ -29,7 +29,8 @@ interface Gateway {
 }
 
 describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL database', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-two-'))
+  // made when the suite runs, not when it is collected (it is skipped on SQLite)
+  let dir = ''
   const name = `two_${process.pid}`
   let databaseUrl = ''
   let base = ''
@@ -115,6 +116,7 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
   let b: Gateway
 
   beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-two-'))
     base = process.env.VELMORA_TEST_PG!
     // an empty database: the two processes, started together, migrate and seed it once between them
     await onServer(base, (admin) => createDatabase(admin, name))
@@ -126,7 +128,7 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
   afterAll(async () => {
     await Promise.all(running.map((gw) => stop(gw)))
     if (base) await onServer(base, (admin) => dropDatabase(admin, name))
-    fs.rmSync(dir, { recursive: true, force: true })
+    if (dir) fs.rmSync(dir, { recursive: true, force: true })
   })
 
   async function query<T = any>(sql: string, params: unknown[] = []): Promise<T[]> {

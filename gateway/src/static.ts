@@ -23,10 +23,10 @@ export default async function serveApp(app: FastifyInstance) {
     wildcard: true,
     // the file sender's own Cache-Control would overwrite the one set here
     cacheControl: false,
-    setHeaders(res, file) {
+    setHeaders(reply, file) {
       const rel = path.relative(dist, file)
-      if (rel.startsWith('assets' + path.sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-      else res.setHeader('cache-control', 'no-cache')
+      if (rel.startsWith('assets' + path.sep)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      else reply.header('cache-control', 'no-cache')
     },
   })
   // LOCAL_TEST_PROVIDER=1: the page carries the mark that switches on the app's local test provider

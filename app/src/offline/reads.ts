@@ -1,6 +1,9 @@
 // Which gateway calls the service worker may answer from its cache, shared by the worker (to
 // route them) and the request client (to refuse everything else at once while offline).
 
+/** posted by the worker to its pages after each network attempt of a read: did the network answer */
+export const REACHABILITY_MESSAGE = 'velmora-network'
+
 /** Curated content: the same for every reader, so a reply without a sign-in may be shared. */
 const CURATED = [
   '/unauthApi/index/indexDataJson',

@@ -19,16 +19,25 @@ export interface Cluster {
 
 const USER = 'velmora'
 
-/** The folder of the newest installed server's programs, or null. */
+/** how to get the server's programs, said once when they are not found */
+export const POSTGRES_MISSING =
+  "PostgreSQL's server programs (postgres, initdb, pg_ctl) were not found: install them (Debian: apt-get install postgresql) or set PG_BIN to their folder"
+
+const hasServer = (dir: string) => ['postgres', 'initdb', 'pg_ctl'].every((p) => fs.existsSync(path.join(dir, p)))
+
+/** The folder of the server's programs: PG_BIN, Debian's newest version, or PATH; null when none. */
 export function postgresBin(): string | null {
-  if (process.env.PG_BIN && fs.existsSync(path.join(process.env.PG_BIN, 'postgres'))) return process.env.PG_BIN
+  if (process.env.PG_BIN) return hasServer(process.env.PG_BIN) ? process.env.PG_BIN : null
   const root = '/usr/lib/postgresql'
-  if (!fs.existsSync(root)) return null
-  const versions = fs
-    .readdirSync(root)
-    .filter((v) => fs.existsSync(path.join(root, v, 'bin', 'postgres')))
-    .sort((a, b) => Number(b) - Number(a))
-  return versions.length ? path.join(root, versions[0], 'bin') : null
+  if (fs.existsSync(root)) {
+    const versions = fs
+      .readdirSync(root)
+      .filter((v) => hasServer(path.join(root, v, 'bin')))
+      .sort((a, b) => Number(b) - Number(a))
+    if (versions.length) return path.join(root, versions[0], 'bin')
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir && hasServer(dir)) return dir
+  return null
 }
 
 function freePort(): Promise<number> {
@@ -86,7 +95,7 @@ export async function onServer<T>(base: string, fn: (admin: Admin) => Promise<T>
 
 export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = postgresBin()
-  if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)')
+  if (!bin) throw new Error(POSTGRES_MISSING)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-'))
   const data = path.join(dir, 'data')
   if (asRoot) execFileSync('chown', ['postgres', dir])

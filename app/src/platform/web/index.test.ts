@@ -60,6 +60,21 @@ describe('web platform', () => {
     expect(await createWebPlatform(IDENTITY).getNetworkType()).toBe(type)
   })
 
+  it('reads as offline from a failure at the network until a call gets through, and says so', async () => {
+    const p = createWebPlatform(IDENTITY)
+    const changes: unknown[] = []
+    p.on('networkStatusChange', (c) => changes.push(c))
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(p.request({ url: 'http://gw.test/unauthApi/index/tagLists', method: 'POST' })).rejects.toMatchObject({ kind: 'network' })
+    // the browser still believes it is online: a dead network, or a page served by the worker
+    expect(navigator.onLine).toBe(true)
+    expect(await p.getNetworkType()).toBe('none')
+    fetchSpy.mockResolvedValueOnce(new Response('{"code":202001}', { headers: { 'content-type': 'application/json' } }))
+    await p.request({ url: 'http://gw.test/unauthApi/index/tagLists', method: 'POST' })
+    expect(await p.getNetworkType()).not.toBe('none')
+    expect(changes).toEqual([false, true])
+  })
+
   it('reports the providers a browser lacks as unavailable, and refuses other apps’ addresses', async () => {
     const p = createWebPlatform(IDENTITY)
     expect(await p.getProviders()).toEqual([])

@@ -29,6 +29,7 @@ import { parseUserAgent } from './userAgent'
 import { DEFAULT_TIMEOUT, webRequest } from './request'
 import { localTestProviderMarked, withLocalTestProvider } from './localTestProvider'
 import { forgetPersonalReplies, startAppWorker } from './serviceWorker'
+import { watchReachability } from './reachability'
 
 /** widest the app column grows on a desktop screen, px */
 export const COLUMN_MAX_WIDTH = 480
@@ -77,8 +78,8 @@ function measureInsets(): { top: number; bottom: number } {
   return insets
 }
 
-function networkType(): NetworkType {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
+function networkType(reachable: boolean): NetworkType {
+  if (!reachable || (typeof navigator !== 'undefined' && navigator.onLine === false)) return 'none'
   const c = (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection
   if (!c) return 'other'
   switch (c.type) {
@@ -170,7 +171,8 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
 
   const storage = openStorage()
   const worker = startAppWorker(() => bus.emit(PlatformEvents.UPDATE_WAITING))
-  window.addEventListener('online', () => bus.emit(PlatformEvents.NETWORK_CHANGE, true))
+  const reach = watchReachability((reachable) => bus.emit(PlatformEvents.NETWORK_CHANGE, reachable && navigator.onLine !== false))
+  window.addEventListener('online', () => bus.emit(PlatformEvents.NETWORK_CHANGE, reach.reachable))
   window.addEventListener('offline', () => bus.emit(PlatformEvents.NETWORK_CHANGE, false))
 
   const platform: Platform = {
@@ -199,7 +201,17 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
       void forgetPersonalReplies()
     },
 
-    request: webRequest,
+    async request(options) {
+      try {
+        const reply = await webRequest(options)
+        reach.noteRequest(options.url, 'answered')
+        return reply
+      } catch (e) {
+        // a time-out is a slow network, not a missing one
+        if (e instanceof TransportError && e.kind === 'network') reach.noteRequest(options.url, 'failed')
+        throw e
+      }
+    },
 
     getSystemInfo() {
       if (!info) {
@@ -233,7 +245,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
       )
     },
     hasWaitingUpdate: () => worker.waiting,
-    getNetworkType: async () => networkType(),
+    getNetworkType: async () => networkType(reach.reachable),
 
     showToast(o) {
       toast?.close()
