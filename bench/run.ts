@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { CHROMIUM_MISSING } from '../e2e/chromium'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const skip = new Set(['run.ts', 'http-load.ts'])
@@ -22,6 +23,11 @@ for (const file of files) {
     try {
       await (fn as () => Promise<unknown>)()
     } catch (e) {
+      // a machine without a browser still gets the other figures
+      if ((e as Error).message === CHROMIUM_MISSING) {
+        console.log(`skipped: ${CHROMIUM_MISSING}`)
+        continue
+      }
       failed = true
       console.error(`${name} failed:`, e)
     }

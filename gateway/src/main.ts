@@ -4,7 +4,8 @@ import { openStore, seedOnce } from './db/open'
 import type { Store } from './db/store'
 import { fileURLToPath } from 'node:url'
 import { loadSettings, smsCodeSecret, type Settings } from './settings'
-import { SEED_STEP_ENV, seedInChild } from './seedStep'
+import { SEED_STEP_ENV, SeedingExplained, seedInChild } from './seedStep'
+import { describeStoreFailure, listeningAddresses } from './startup'
 
 let settings: Settings
 try {
@@ -15,8 +16,18 @@ try {
 }
 const seed = async (store: Store) => (await import('./seed/index')).seed(store, settings)
 
+/** Opens the store, or says in one line why it could not and stops. */
+async function openOrStop(exitCode = 1): Promise<Store> {
+  try {
+    return await openStore(settings)
+  } catch (e) {
+    console.error(describeStoreFailure(settings, e))
+    process.exit(exitCode)
+  }
+}
+
 if (process.env[SEED_STEP_ENV] === '1') {
-  const store = await openStore(settings)
+  const store = await openOrStop(SeedingExplained.EXIT_CODE)
   await seedOnce(store, seed)
   await store.close()
   process.exit(0)
@@ -33,11 +44,12 @@ if (!inMemory) {
   try {
     await seedInChild(fileURLToPath(import.meta.url))
   } catch (e) {
-    console.error((e as Error).message)
+    // the child has said what failed
+    if (!(e instanceof SeedingExplained)) console.error((e as Error).message)
     process.exit(1)
   }
 }
-const store = await openStore(settings)
+const store = await openOrStop()
 if (inMemory) await seedOnce(store, seed)
 const app = await buildApp({ store, settings, logger: true })
 const stopHotRanking = await startHotRankingSchedule(
@@ -61,5 +73,7 @@ process.on('SIGINT', close)
 process.on('SIGTERM', close)
 
 await app.listen({ port: settings.port, host: settings.host })
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
-console.log(`Velmora孕育 is running at http://${shown}:${settings.port}/`)
+const [first, ...others] = listeningAddresses(settings.host, settings.port)
+console.log(`Velmora孕育 is running at ${first}`)
+// on every address, so a phone on the same network can open one of these
+for (const url of others) console.log(`  also at ${url}`)

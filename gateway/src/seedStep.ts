@@ -3,6 +3,11 @@ import { spawn } from 'node:child_process'
 /** Set in the environment of the short-lived process that seeds, then exits. */
 export const SEED_STEP_ENV = 'VELMORA_SEED_STEP'
 
+/** The seeding child stopped after saying in one line what failed; nothing more to print. */
+export class SeedingExplained extends Error {
+  static readonly EXIT_CODE = 3
+}
+
 /**
  * Runs the seeding in a child process of the same entry (and loader, under tsx), so drawing the
  * sample pictures with sharp leaves nothing behind in the serving process. Rejects if it fails.
@@ -21,6 +26,7 @@ export function seedInChild(entry: string): Promise<void> {
       process.off('SIGINT', onInt)
       process.off('SIGTERM', onTerm)
       if (code === 0) resolve()
+      else if (code === SeedingExplained.EXIT_CODE) reject(new SeedingExplained('seeding could not open the database'))
       else reject(new Error(signal ? `seeding stopped by ${signal}` : `seeding failed (exit ${code})`))
     })
   })

@@ -118,3 +118,24 @@ describe('npm start', () => {
     expect(commands.at(-1)).toMatch(/node .*scripts\/start\.mjs/)
   }, 120_000)
 })
+
+describe('a start that cannot open its database', () => {
+  it('says in one line which database and why, with no stack and no password', async () => {
+    const port = await freePort()
+    const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, DATABASE_URL: `postgres://velmora:hunter2@127.0.0.1:${port}/velmora`, SMS_CODE_SECRET: 'start-test', PORT: String(await freePort()), VELMORA_TEST_PG: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let output = ''
+    child.stdout!.on('data', (d) => (output += d))
+    child.stderr!.on('data', (d) => (output += d))
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve))
+    expect(code).toBe(1)
+    const lines = output.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain(`could not open the PostgreSQL database "velmora" at 127.0.0.1:${port}`)
+    expect(lines[0]).toContain('ECONNREFUSED')
+    expect(output).not.toContain('hunter2')
+  }, 60_000)
+})
