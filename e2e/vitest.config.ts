@@ -1,6 +1,7 @@
 import os from 'node:os'
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from './chromium.ts'
 
 // Each file drives its own gateway and Chromium; about two cores apiece keeps them from starving
 // each other (E2E_WORKERS overrides, 1 runs them one after another).
@@ -11,8 +12,8 @@ export default defineConfig({
   test: {
     name: 'e2e',
     environment: 'node',
-    include: ['e2e/**/*.test.ts'],
-    globalSetup: ['e2e/globalSetup.ts'],
+    // without a Chromium, one failure says what to install instead of every file failing to start
+    include: findChromium() ? ['e2e/**/*.test.ts'] : ['e2e/chromiumMissing.check.ts'],
     maxWorkers: workers,
     fileParallelism: workers > 1,
     testTimeout: 60_000,
