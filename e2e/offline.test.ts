@@ -136,9 +136,10 @@ describe('installed and offline', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'offline-article')
 
-    // back online the notice goes
+    // back online the notice goes: at the 'online' event, or, where the page never thought it was
+    // offline and gets none, at the next ask of its own origin (at most 15 s apart)
     await context.setOffline(false)
-    await expect.poll(() => notice(page).count()).toBe(0)
+    await expect.poll(() => notice(page).count(), { timeout: 20_000 }).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

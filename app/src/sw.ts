@@ -98,9 +98,9 @@ async function keep(cacheName: typeof CACHES.reads | typeof CACHES.personal, key
 const NETWORK_PATIENCE_MS = 6000
 
 /** Tells the pages whether the network answered: a kept reply alone says nothing of it. */
-function reportReachable(reachable: boolean): void {
+function reportReachable(reachable: boolean, startedAt: number): void {
   void self.clients.matchAll({ type: 'window' }).then((pages) => {
-    for (const page of pages) page.postMessage({ type: REACHABILITY_MESSAGE, reachable })
+    for (const page of pages) page.postMessage({ type: REACHABILITY_MESSAGE, reachable, startedAt })
   })
 }
 
@@ -110,8 +110,9 @@ async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> 
   const cacheName = personal ? CACHES.personal : CACHES.reads
   const cache = await caches.open(cacheName)
   const key = await cacheKey(request)
+  const startedAt = Date.now()
   const fromNetwork = fetch(request.clone()).then((response) => {
-    reportReachable(true)
+    reportReachable(true, startedAt)
     // kept behind the reply, which goes to the page at once
     const copy = response.clone()
     event.waitUntil(
@@ -121,7 +122,7 @@ async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> 
     )
     return response
   })
-  fromNetwork.catch(() => reportReachable(false))
+  fromNetwork.catch(() => reportReachable(false, startedAt))
   // curated content for anyone: the kept reply at once, refreshed behind it
   if (kind === 'curated' && !personal) {
     const kept = await cache.match(key)

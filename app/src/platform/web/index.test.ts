@@ -75,6 +75,40 @@ describe('web platform', () => {
     expect(changes).toEqual([false, true])
   })
 
+  it('takes a late failure of a call begun before the network answered as old news, and finds the network back by itself', async () => {
+    vi.useFakeTimers()
+    try {
+      const p = createWebPlatform(IDENTITY)
+      const changes: unknown[] = []
+      p.on('networkStatusChange', (c) => changes.push(c))
+      let failSlowCall!: (e: unknown) => void
+      const fetchSpy = vi
+        .spyOn(globalThis, 'fetch')
+        .mockImplementationOnce(() => new Promise((_, reject) => (failSlowCall = reject)))
+        .mockResolvedValueOnce(new Response('{"code":202001}', { headers: { 'content-type': 'application/json' } }))
+      const slow = p.request({ url: 'http://gw.test/unauthApi/index/tagLists', method: 'POST' }).catch((e) => e)
+      await vi.advanceTimersByTimeAsync(10)
+      await p.request({ url: 'http://gw.test/unauthApi/index/tagLists', method: 'POST' })
+      failSlowCall(new TypeError('Failed to fetch'))
+      expect(await slow).toMatchObject({ kind: 'network' })
+      expect(await p.getNetworkType()).not.toBe('none')
+
+      // a dead network with no 'online' event to follow: the page's own origin is asked again
+      fetchSpy.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      await p.request({ url: 'http://gw.test/unauthApi/index/tagLists', method: 'POST' }).catch(() => undefined)
+      expect(await p.getNetworkType()).toBe('none')
+      fetchSpy.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response(null))
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(await p.getNetworkType()).toBe('none')
+      await vi.advanceTimersByTimeAsync(4000)
+      expect(await p.getNetworkType()).not.toBe('none')
+      expect(fetchSpy.mock.calls.slice(-2).map(([url]) => new URL(String(url)).pathname)).toEqual(['/healthz', '/healthz'])
+      expect(changes).toEqual([false, true])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reports the providers a browser lacks as unavailable, and refuses other apps’ addresses', async () => {
     const p = createWebPlatform(IDENTITY)
     expect(await p.getProviders()).toEqual([])

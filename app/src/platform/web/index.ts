@@ -202,13 +202,14 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
     },
 
     async request(options) {
+      const startedAt = Date.now()
       try {
         const reply = await webRequest(options)
         reach.noteRequest(options.url, 'answered')
         return reply
       } catch (e) {
         // a time-out is a slow network, not a missing one
-        if (e instanceof TransportError && e.kind === 'network') reach.noteRequest(options.url, 'failed')
+        if (e instanceof TransportError && e.kind === 'network') reach.noteRequest(options.url, 'failed', startedAt)
         throw e
       }
     },
