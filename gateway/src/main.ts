@@ -73,7 +73,9 @@ process.on('SIGINT', close)
 process.on('SIGTERM', close)
 
 await app.listen({ port: settings.port, host: settings.host })
-const [first, ...others] = listeningAddresses(settings.host, settings.port)
+// PORT=0 takes any free port: say the one it got
+const bound = app.server.address()
+const [first, ...others] = listeningAddresses(settings.host, bound && typeof bound === 'object' ? bound.port : settings.port)
 console.log(`Velmora孕育 is running at ${first}`)
 // on every address, so a phone on the same network can open one of these
 for (const url of others) console.log(`  also at ${url}`)

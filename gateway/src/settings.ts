@@ -88,7 +88,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     return Number.isInteger(n) && n > 0 ? n : d
   }
   return {
-    port: int(env.PORT, 8787),
+    // 0 asks the system for any free port
+    port: env.PORT?.trim() === '0' ? 0 : int(env.PORT, 8787),
     host: env.HOST || '127.0.0.1',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: int(env.DATABASE_POOL_SIZE, 10),

@@ -6,14 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 // a real gateway process, so the test reads exactly what its request log prints
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'))
-const port = 20000 + Math.floor(Math.random() * 20000)
-const base = `http://127.0.0.1:${port}`
+let base = ''
 let proc: ChildProcess
 let output = ''
 
 beforeAll(async () => {
   proc = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), VELMORA_DB: path.join(dir, 'v.db'), SMS_OUTBOX: path.join(dir, 'outbox.jsonl'), IMAGE_DIR: path.join(dir, 'img'), APP_DIST: path.join(dir, 'none'), LOG_LEVEL: 'trace' },
+    env: { ...process.env, PORT: '0', VELMORA_DB: path.join(dir, 'v.db'), SMS_OUTBOX: path.join(dir, 'outbox.jsonl'), IMAGE_DIR: path.join(dir, 'img'), APP_DIST: path.join(dir, 'none'), LOG_LEVEL: 'trace' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   proc.stdout!.on('data', (b) => (output += b))
@@ -23,6 +22,8 @@ beforeAll(async () => {
     if (Date.now() > until || proc.exitCode != null) throw new Error('gateway did not start:\n' + output)
     await new Promise((r) => setTimeout(r, 100))
   }
+  // the system picks the port, so no other run can hold it
+  base = /is running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)![1]
 }, 40_000)
 
 afterAll(() => {
