@@ -1,7 +1,7 @@
 // The user's stage records as the screens draw them: the kinds' pictures and texts, the stage
 // icon the overview keeps in the store, the count rules, and the way into the stage screens.
 import { ref } from 'vue'
-import type { BreedRecord, BreedStatus } from '@contract/breed'
+import { DUE_DATE_MAX_DAYS, type BreedRecord, type BreedStatus } from '@contract/breed'
 import { getPlatform } from '@/platform'
 import { PREPARING_STAGE_IMAGE, useSharedStore } from '@/store'
 import { back } from '@/runtime/stack'
@@ -125,8 +125,8 @@ export function usersDay(days = 0, now: number = Date.now()): string {
   return dayText(new Date(now + USERS_OFFSET_MS + days * DAY_MS))
 }
 
-/** The due date a form offers: today up to 272 days ahead; the last period: the 272 days up to today. */
-export const FORM_DAYS = 272
+/** The last period a form offers: the 272 days up to today. */
+export const MENSES_DAYS = 272
 
 export interface FormDayLimits {
   start: string
@@ -136,7 +136,7 @@ export interface FormDayLimits {
 }
 
 export function formDayLimits(now: number = Date.now()): FormDayLimits {
-  return { start: usersDay(0, now), endTime: usersDay(FORM_DAYS, now), mensesStart: usersDay(-FORM_DAYS, now), mensesEnd: usersDay(0, now) }
+  return { start: usersDay(0, now), endTime: usersDay(DUE_DATE_MAX_DAYS, now), mensesStart: usersDay(-MENSES_DAYS, now), mensesEnd: usersDay(0, now) }
 }
 
 /** Told when a preparing record a new record replaces could not be removed. */
