@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
+import { resyncIdentities } from '../db/postgres'
+import type { PostgresStore } from '../db/store'
 import { addDays, formatDateTime, startOfDay } from '../db/datetime'
 import { DUE_DATE_MAX_DAYS } from '../../../contract/breed'
 
@@ -84,6 +86,17 @@ describe('stage records', () => {
     expect(await current(token)).toEqual([c])
     await call(token, `/authApi/breed/delBreedId?id=${c}`, { id: c })
     expect(await list(token)).toEqual([])
+  })
+
+  it('never hand out the id of a deleted record again, also after the gateway restarts', async () => {
+    const { token } = await user()
+    await save(token, { pregnantType: 'Preganecy' })
+    const newest = (await save(token, { pregnantType: 'Pregnancy', expectedTime: day(10) })).data.id
+    expect((await call(token, `/authApi/breed/delBreedId?id=${newest}`, { id: newest })).code).toBe(202001)
+    // a restart moves the PostgreSQL counters past the ids in use; it must not move them back
+    if (t.store.dialect.name === 'postgres') await resyncIdentities(t.store as PostgresStore)
+    const next = (await save(token, { pregnantType: 'Pregnancy', expectedTime: day(10) })).data.id
+    expect(next).toBeGreaterThan(newest)
   })
 
   it('editing keeps the kind and the current record', async () => {
