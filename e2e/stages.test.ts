@@ -121,7 +121,7 @@ describe('stage records', () => {
     await expect.poll(() => duePicker.innerText()).toContain(usersDay(0))
     await form.getByText('Velmora教你计算').tap()
     await form.getByRole('button', { name: '月经周期' }).tap()
-    await pick(page, ['60天'])
+    await pick(page, ['29天'])
     await form.getByRole('button', { name: '末次月经开始' }).tap()
     await pick(page)
     await toast(page, '推算的预产期不在今天起280天内，请直接选择预产期').waitFor()
