@@ -182,6 +182,10 @@ describe('the query results', () => {
     const seeAsked = pages.asked.filter((a) => a.type === 'WillSee').slice(1)
     expect(seeAsked.map((a) => a.pageNo)).toEqual(Array.from({ length: totalPage }, (_, i) => i + 1))
     expect(await cards.count()).toBe(total)
+    // the tag hits among them are compact: one line, no empty article room
+    const tagCards = pane.locator('.article-list__card--tag')
+    expect(await tagCards.count()).toBeGreaterThan(0)
+    for (const h of await tagCards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) expect(h).toBeLessThan(64)
     await screenshot(page, 'query-list-end')
     expect(errors).toEqual([])
     await context.close()
