@@ -188,7 +188,7 @@ describe('accounts', () => {
     const warning = removal.locator('.vmr-show-modal', { hasText: '重要提醒' })
     await warning.waitFor()
     await warning.getByText('确定').tap()
-    await toast(page, '验证码').waitFor()
+    await toast(page, '验证码错误').waitFor()
     await screenshot(page, 'accounts-removal-refused')
     expect(await stored(page, 'token')).toBe(token)
     expect(await topRoute(page)).toBe('pages/retrieve-password/retrieve-password')
