@@ -5,9 +5,9 @@ import { requireUser } from '../auth/session'
 import { plainText } from '../auth/rules'
 import { addBreed, breedCounts, deleteBreed, ownBreed, switchBreed, updateBreed, userBreeds, type BreedFields, type BreedRow } from '../db/breeds'
 import { addDays, formatDateTime, parseDateTime, startOfDay } from '../db/datetime'
+import { PREGNANCY_DAYS } from '../timeline/stage'
 
 const TYPES: PregnantType[] = ['Preganecy', 'Pregnancy', 'HaveABaby']
-const PREGNANCY_DAYS = 280
 const MIN_CYCLE = 16
 const MAX_CYCLE = 60
 
