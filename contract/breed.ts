@@ -22,3 +22,9 @@ export interface BreedStatus {
   pregnancyCount: number
   haveABabyCount?: number
 }
+
+/** A due date lies from today up to this many days ahead: the gateway saves and computes no other, the form offers no other. */
+export const DUE_DATE_MAX_DAYS = 280
+
+/** The longest baby nickname, in characters. */
+export const NICKNAME_MAX_LENGTH = 20

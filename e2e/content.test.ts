@@ -81,6 +81,14 @@ describe('must-see and articles', () => {
     const article = screen(page, ARTICLE)
     await expect.poll(() => article.locator('h1').textContent()).toBe(sectionedTitle)
     await screenshot(page, 'content-article-sectioned')
+    // the floating contents button stands beside the text, never over it
+    const [textRight, buttonLeft] = await article.evaluate((host) => {
+      const reader = host.querySelector('.article__reader')
+      const box = reader.getBoundingClientRect()
+      const textRight = box.right - parseFloat((globalThis as any).getComputedStyle(reader).paddingRight)
+      return [textRight, host.querySelector('.article__contents-button').getBoundingClientRect().left]
+    })
+    expect(buttonLeft).toBeGreaterThanOrEqual(textRight)
 
     const openSheet = async () => {
       await article.getByRole('button', { name: '目录' }).tap()

@@ -152,6 +152,22 @@ describe('messages', () => {
     await expect.poll(() => topRoute(page)).toBe(CENTRE)
     expect(await welcome.locator('.message-center__dot').count()).toBe(0)
 
+    // a quoted note is set off from the text beside it, not just indented as a bare browser would
+    await page.waitForTimeout(2000)
+    await centre.locator('.message-center__row', { hasText: '温馨提示' }).tap()
+    const quote = details.locator('.vmr-rich-text blockquote')
+    await quote.waitFor()
+    const look = await quote.evaluate((q: any) => {
+      const s = (globalThis as any).getComputedStyle(q)
+      return { bar: parseFloat(s.borderLeftWidth), indent: parseFloat(s.marginLeft), ground: s.backgroundColor }
+    })
+    expect(look.bar).toBeGreaterThan(0)
+    expect(look.indent).toBeLessThan(20)
+    expect(look.ground).not.toBe('rgba(0, 0, 0, 0)')
+    await screenshot(page, 'messages-details-quote')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(CENTRE)
+
     // a notice with a picture and an in-app link
     await page.waitForTimeout(2000)
     await centre.locator('.message-center__row', { hasText: '周期地图上线' }).tap()

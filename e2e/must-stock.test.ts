@@ -3,6 +3,7 @@
 // the real SMS flow, and a change of user leaving no mark of the first one.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
 import { journey, newPhone, screen, screenshotAfter, signInBySms, topRoute } from './harness'
 
 const { gateway, browser } = journey()
@@ -167,8 +168,17 @@ describe('the must-stock tab', () => {
     expect(await joinedMarks(page).count()).toBe(0)
     // the second user's own list is empty
     await screen(page, TAB).locator('.bi-hoard-tab__item', { hasText: '自选' }).tap()
-    await screen(page, TAB).locator('.bi-hoard-since__empty-picture').waitFor()
+    const emptyPicture = screen(page, TAB).locator('.bi-hoard-since__empty-picture')
+    await emptyPicture.waitFor()
+    await expect.poll(() => emptyPicture.evaluate((img: any) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await screenshot(page, 'must-stock-own-list-empty')
+    // the picture sits on a ground of its own colour: no band around it
+    const area = (await screen(page, TAB).locator('.bi-hoard-since__empty').boundingBox())!
+    const pic = (await emptyPicture.boundingBox())!
+    const shot = await page.screenshot({ clip: { x: area.x, y: area.y, width: area.width, height: pic.y - area.y + 8 } })
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+    const rgb = (y: number) => Array.from(data.subarray(y * info.width * 3 + 12, y * info.width * 3 + 15))
+    expect(rgb(info.height - 4)).toEqual(rgb(4))
     expect(errors).toEqual([])
     await context.close()
   })

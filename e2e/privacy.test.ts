@@ -49,9 +49,16 @@ describe('privacy', () => {
     await setUp.getByText('导出我的数据').waitFor()
     await page.waitForTimeout(600) // the screen's slide-in
     await screenshot(page, 'privacy-settings')
+    const downloads: unknown[] = []
+    page.on('download', (d) => downloads.push(d))
     const download = page.waitForEvent('download')
-    await setUp.getByRole('button', { name: '导出我的数据' }).tap()
+    // two fast taps make one file
+    const exportRow = setUp.getByRole('button', { name: '导出我的数据' })
+    await exportRow.tap()
     const file = await download
+    await exportRow.tap()
+    await page.waitForTimeout(800)
+    expect(downloads).toHaveLength(1)
     expect(file.suggestedFilename()).toMatch(/^velmora-my-data-\d{8}\.json$/)
     const doc = JSON.parse(fs.readFileSync((await file.path())!, 'utf8'))
 

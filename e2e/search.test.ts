@@ -187,6 +187,29 @@ describe('the query results', () => {
     await context.close()
   })
 
+  it('draw the tag hits that end "全部" as compact cards', async () => {
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    await page.goto('/#/pages/query-list/query-list?name=' + encodeURIComponent('孕') + '&state=ALL&pagesName=/pages/search/search')
+    const pane = resultsScreen(page).locator('.vmr-scroll__content:visible')
+    await pane.locator('.article-list__card').first().waitFor()
+    const end = pane.getByText('没有更多了')
+    for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+      await page.waitForTimeout(50)
+      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(250)
+    }
+    await end.waitFor()
+    const tagCards = pane.locator('.article-list__card--tag')
+    expect(await tagCards.count()).toBeGreaterThan(0)
+    // one line with the badge, not a tall card around a two-character name
+    for (const h of await tagCards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) expect(h).toBeLessThan(64)
+    await tagCards.last().scrollIntoViewIfNeeded()
+    await screenshot(page, 'query-list-tag-hits')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opened for the must-see category, start on "必看知识"', async () => {
     const { page, context, errors } = await newPhone(browser(), gateway())
     const pages = watchPages(page)

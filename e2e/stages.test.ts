@@ -2,8 +2,10 @@
 // from a computed due date, turning a preparing record into a baby with a nickname full of
 // address characters, switching, deleting and a refused delete.
 import { describe, expect, it } from 'vitest'
-import type { CDPSession, Page } from 'playwright-core'
-import { journey, newPhone, screen, screenshotAfter, signInBySms, stored, toast, topRoute, withDatabase } from './harness'
+import type { CDPSession, Locator, Page } from 'playwright-core'
+import { devices } from 'playwright-core'
+import sharp from 'sharp'
+import { existingAccount, holdSignIn, journey, newPhone, postJson, screen, screenshotAfter, signInBySms, stored, toast, topRoute, withDatabase } from './harness'
 
 const { gateway, browser } = journey()
 
@@ -65,6 +67,31 @@ const offsets = (page: Page) =>
     .evaluateAll((els) => els.map((el) => Math.round(new (globalThis as any).DOMMatrix((globalThis as any).getComputedStyle(el).transform).m41)))
 const rowTitles = async (page: Page) => (await screen(page, OVERVIEW).locator('.overview__title').allTextContents()).map((t) => t.trim())
 
+/** The pixels of a region of the page (CSS px), as RGB rows. */
+async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const { data, info } = await sharp(await page.screenshot({ clip })).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+  const at = (x: number, y: number) => Array.from(data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3))
+  return { width: info.width, height: info.height, at }
+}
+
+/** Width and height, in device pixels, of the pink drawn in an element and a margin around it. */
+async function pinkExtent(page: Page, el: Locator): Promise<[number, number]> {
+  const b = (await el.boundingBox())!
+  const img = await pixels(page, { x: b.x - 4, y: b.y - 4, width: b.width + 8, height: b.height + 8 })
+  const xs: number[] = []
+  const ys: number[] = []
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < img.width; x++) {
+      const [r, g] = img.at(x, y)
+      if (r - g > 40) {
+        xs.push(x)
+        ys.push(y)
+      }
+    }
+  }
+  return [Math.max(...xs) - Math.min(...xs) + 1, Math.max(...ys) - Math.min(...ys) + 1]
+}
+
 describe('stage records', () => {
   it('adds a pregnancy from a computed due date and lands back on the overview it started from', async () => {
     const { page, context, errors } = await newPhone(browser(), gateway())
@@ -114,16 +141,31 @@ describe('stage records', () => {
     await screen(page, CHOICE).getByText('怀孕中').tap()
     await expect.poll(() => topRoute(page)).toBe(PREGNANCY)
     const form = screen(page, PREGNANCY)
+    // a date picked by hand outlives a calculation the gateway refuses
+    const duePicker = form.getByRole('button', { name: '预产期' })
+    await duePicker.tap()
+    await pick(page)
+    await expect.poll(() => duePicker.innerText()).toContain(usersDay(0))
+    await form.getByText('Velmora教你计算').tap()
+    await form.getByRole('button', { name: '月经周期' }).tap()
+    await pick(page, ['29天'])
+    await form.getByRole('button', { name: '末次月经开始' }).tap()
+    await pick(page)
+    await toast(page, '推算的预产期不在今天起280天内，请直接选择预产期').waitFor()
+    expect(await form.locator('[data-result]').innerText()).toBe('自动计算')
+    await form.getByText('取消计算').tap()
+    await expect.poll(() => duePicker.innerText()).toContain(usersDay(0))
+
     await form.getByText('Velmora教你计算').tap()
     await form.getByRole('button', { name: '月经周期' }).tap()
     await pick(page, ['28天'])
-    await form.getByRole('button', { name: '末次月经开始' }).tap()
-    await pick(page)
     await expect.poll(() => form.locator('[data-result]').innerText()).toBe(usersDay(280))
     await form.getByText('提交').tap()
 
     await expect.poll(() => topRoute(page)).toBe('pages/mustSee/mustSee')
     await expect.poll(() => chip.innerText()).toMatch(/孕/)
+    // the chip's icon is the pregnant one without a visit to the overview
+    await expect.poll(() => chip.locator('.vmr-state__icon').getAttribute('src')).toContain('huaiyun')
     const name = await chip.innerText()
     await chip.tap()
     const box = mustSee.locator('.vmr-state__box')
@@ -287,6 +329,38 @@ describe('stage records', () => {
     await expect.poll(() => offsets(page)).toEqual([0, 0])
     await screenshot(page, 'stages-delete-refused')
     expect(errors.join("\n")).toBe("")
+    await context.close()
+  })
+
+  it.each([360, 390, 430])('at %i px the rows show nothing of their hidden delete button, and the filled choice mark is round', async (width) => {
+    const token = existingAccount(gateway(), `1370000${width}1`, { dueInDays: 100 })
+    await postJson(gateway(), '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'HaveABaby', nicheng: '大宝', gender: 0, birthdayTime: usersDay(-400) }, token)
+    const mine = await postJson(gateway(), '/authApi/user/mine', {}, token)
+    const context = await browser().newContext({ ...devices['Pixel 7'], viewport: { width, height: 800 }, deviceScaleFactor: 3, locale: 'zh-CN', baseURL: gateway().url, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    await page.goto('/')
+    await holdSignIn(page, token, mine.data.result)
+    await page.goto('about:blank')
+    await page.goto('/#/' + OVERVIEW)
+    const overview = screen(page, OVERVIEW)
+    await expect.poll(() => overview.locator('.overview__row').count()).toBe(2)
+    await screenshot(page, `stages-overview-${width}`)
+
+    for (const cell of await overview.locator('.overview__cell').all()) {
+      const b = (await cell.boundingBox())!
+      // a strip over the row's right edge, between its rounded corners
+      const img = await pixels(page, { x: b.x + b.width - 3, y: b.y + 16, width: 3, height: b.height - 32 })
+      let red = 0
+      for (let y = 0; y < img.height; y++) {
+        for (let x = 0; x < img.width; x++) {
+          const [r, g, bl] = img.at(x, y)
+          if (r - g > 60 && r - bl > 60) red++
+        }
+      }
+      expect(red).toBe(0)
+    }
+    const [w, h] = await pinkExtent(page, overview.locator('.overview__mark--on'))
+    expect(Math.abs(w - h)).toBeLessThanOrEqual(1)
     await context.close()
   })
 })

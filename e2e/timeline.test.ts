@@ -95,6 +95,42 @@ describe('timeline screens', () => {
     expect(errors).toEqual([])
   })
 
+  it('the cycle details open on a late period with it selected in view from the first frame', async () => {
+    const token = pregnantAccount('13700001103', 30)
+    const periods = (await gatewayJson('/unauthApi/tagTimeline/pregnancyType', token)).data.result as { identifier: string; name: string }[]
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    // every frame for 0.8 s from when the period's title shows: which strip item is selected, and whether it is in view
+    await page.addInitScript(() => {
+      const win = globalThis as any
+      const rec = (win.__frames = { frames: [] as { on: string; inView: boolean }[], since: 0, done: false })
+      const tick = () => {
+        const doc = win.document
+        if (doc.querySelector('.cycle-details__title')) {
+          rec.since ||= win.performance.now()
+          const strip = doc.querySelector('.cycle-details__strip').getBoundingClientRect()
+          const on = doc.querySelector('.cycle-details__name--on')
+          const r = on?.getBoundingClientRect()
+          rec.frames.push({ on: on?.textContent.trim() ?? '', inView: !!r && r.left >= strip.left - 1 && r.right <= strip.right + 1 })
+        }
+        // a page that stops drawing has nothing more to show
+        if (rec.since && win.performance.now() - rec.since > 800) rec.done = true
+        else win.requestAnimationFrame(tick)
+      }
+      win.requestAnimationFrame(tick)
+      win.setInterval(() => rec.since && win.performance.now() - rec.since > 800 && (rec.done = true), 100)
+    })
+    await openSignedIn(page, token, `/pages/cycle-details/cycle-details?identifier=${periods[20].identifier}`)
+    const root = screen(page, 'pages/cycle-details/cycle-details')
+    await expect.poll(() => root.locator('.cycle-details__name--on').innerText()).toBe(periods[20].name)
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__frames.done)).toBe(true)
+    const frames: { on: string; inView: boolean }[] = await page.evaluate(() => (globalThis as any).__frames.frames)
+    expect(frames.length).toBeGreaterThan(0)
+    expect(frames.filter((f) => f.on !== periods[20].name || !f.inView)).toEqual([])
+    await screenshot(page, 'cycle-details-late-period')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the cycle details show the selected period; arrows, strip and swipes stay in step', async () => {
     const token = pregnantAccount('13700001102', 30)
     const periods = (await gatewayJson('/unauthApi/tagTimeline/pregnancyType', token)).data.result as { identifier: string; name: string; d: number }[]

@@ -71,6 +71,14 @@ describe('update prompt', () => {
     expect(await prompt(page).locator('.vmr-app-update__notes').innerText()).toBe('全新首页\n更顺畅的体验')
     await page.waitForTimeout(500)
     await screenshot(page, 'update-optional')
+    // short notes leave no empty room between them and the button
+    const gap = await prompt(page).evaluate((el: any) => {
+      const doc = (globalThis as any).document
+      const text = doc.createRange()
+      text.selectNodeContents(el.querySelector('.vmr-app-update__notes'))
+      return el.querySelector('.vmr-app-update__action').getBoundingClientRect().top - text.getBoundingClientRect().bottom
+    })
+    expect(gap).toBeLessThan(40)
     expect(await page.locator('.vmr-tabbar').isVisible()).toBe(true)
     await prompt(page).getByRole('button', { name: '关闭' }).tap()
     await expect.poll(() => prompt(page).count()).toBe(0)

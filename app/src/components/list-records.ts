@@ -9,6 +9,8 @@ export interface ArticleCardRecord {
   imageUrl?: string | null
   avatar?: string | null
   author?: string | null
+  /** where a search hit came from: "t_article", "t_product", or a tag's table */
+  tableName?: string | null
 }
 
 export interface ProductCardRecord {

@@ -128,3 +128,43 @@ describe('getUserBehavior', () => {
     expect(caught).not.toHaveBeenCalled()
   })
 })
+
+describe('the stage icon follows the stage info', () => {
+  const LIST = '/authApi/breed/pregnantStateList'
+  const records = (...rows: object[]): FakeReply => ({ body: { code: 202001, msg: '成功', data: rows } })
+  it.each<[string, object, FakeReply | null, string]>([
+    ['no stage', { name: '' }, null, '/static/state/beiyun.png'],
+    ['preparing', { name: '备孕中', identifier: 'BeiYun' }, null, '/static/state/beiyun.png'],
+    ['pregnant', { name: '孕12周', identifier: 'Yun_w12' }, null, '/static/state/huaiyun.png'],
+    ['past the due date', { name: '已过预产期', identifier: 'Yun_w40', redirect: '/pages/have-baby/have-baby' }, null, '/static/state/huaiyun.png'],
+    ['a girl', { name: '宝宝3个月', identifier: 'YinEr_m3w1' }, records({ id: 1, pregnantType: 'Pregnancy', currentStatus: 0 }, { id: 2, pregnantType: 'HaveABaby', gender: 1, currentStatus: 1 }), '/static/state/girl.png'],
+    ['a boy just born', { name: '产后第1周', identifier: 'YueZi_w1' }, records({ id: 2, pregnantType: 'HaveABaby', gender: 0, currentStatus: 1 }), '/static/state/boy.png'],
+  ])('%s', async (_name, info, list, icon) => {
+    fake.storage.set('token', 't-1')
+    store.stateImage = '/static/state/other.png'
+    fake.handle(TIMELINE, stage(info))
+    if (list) fake.handle(LIST, list)
+    await store.getTimeLineUserInfo()
+    expect(store.stateImage).toBe(icon)
+    expect(fake.requests.some((r) => r.path === LIST)).toBe(list !== null)
+  })
+
+  it('a records reply overtaken by a newer stage info is dropped; a failed one keeps the icon', async () => {
+    fake.storage.set('token', 't-1')
+    const pending: ((r: FakeReply) => void)[] = []
+    fake.handle(LIST, () => new Promise<FakeReply>((resolve) => pending.push(resolve)))
+    fake.handle(TIMELINE, stage({ name: '宝宝3个月', identifier: 'YinEr_m3w1' }))
+    const first = store.getTimeLineUserInfo()
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    fake.handle(TIMELINE, stage({ name: '孕12周', identifier: 'Yun_w12' }))
+    await store.getTimeLineUserInfo()
+    pending[0]({ body: { code: 202001, data: [{ id: 2, pregnantType: 'HaveABaby', gender: 1, currentStatus: 1 }] } })
+    await first
+    expect(store.stateImage).toBe('/static/state/huaiyun.png')
+
+    fake.handle(TIMELINE, stage({ name: '宝宝3个月', identifier: 'YinEr_m3w1' }))
+    fake.handle(LIST, { body: { code: 100000, msg: '失败' } })
+    await store.getTimeLineUserInfo()
+    expect(store.stateImage).toBe('/static/state/huaiyun.png')
+  })
+})

@@ -3,12 +3,12 @@ import { defineStore } from 'pinia'
 import type { UserBehaviorRecord } from '@contract/behavior'
 import type { TimelineUserInfo } from '@contract/timeline'
 import { userBehavior } from '@/api/app'
-import { timeLineUserInfo } from '@/api/breed'
+import { pregnantStateList, timeLineUserInfo } from '@/api/breed'
 import { storedProfile } from '@/utils/profile'
+import { PREPARING_STAGE_IMAGE, stageIconOf, stageIconOfInfo } from '@/utils/stageIcon'
 import { getSystemInfo } from '@/utils/utils'
 
-/** Picture of the preparing stage, the stage a user starts in. */
-export const PREPARING_STAGE_IMAGE = '/static/state/beiyun.png'
+export { PREPARING_STAGE_IMAGE }
 
 export type SearchCategory = 'ALL' | 'WillSee' | 'Necessary'
 
@@ -81,6 +81,9 @@ const idText = (id: unknown): string => (typeof id === 'number' || (typeof id ==
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+// each stage info starts a new icon question; an older list reply never sets the icon
+let iconAsked = 0
+
 export const useSharedStore = defineStore('shared', {
   state: initialSharedState,
   actions: {
@@ -98,6 +101,25 @@ export const useSharedStore = defineStore('shared', {
       this.isStateDialog = Boolean(this.userState.redirect)
       const profile = storedProfile()
       this.isStateNoticeBar = !this.userState.name && isRecord(profile?.user)
+      await this.deriveStageIcon()
+    },
+
+    /** Sets the stage icon for the stage info just fetched; a baby's sex needs the records. */
+    async deriveStageIcon(): Promise<void> {
+      const mine = ++iconAsked
+      const known = stageIconOfInfo(this.userState)
+      if (known !== null) {
+        this.stateImage = known
+        return
+      }
+      let env: unknown
+      try {
+        env = await pregnantStateList()
+      } catch {
+        return // the request client has said so; the icon stays
+      }
+      if (mine !== iconAsked || !isRecord(env) || Number(env.code) !== 202001 || !Array.isArray(env.data)) return
+      this.stateImage = stageIconOf(env.data.filter(isRecord), this.stateImage)
     },
 
     /** Marks the tab screens stale; each reloads when next shown. */

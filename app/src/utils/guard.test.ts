@@ -106,6 +106,16 @@ describe('afterLogin', () => {
     expect(stack()).toEqual(['/pages/home/home', '/pages/search/search?keyword=a', '/pages/login/login'])
   })
 
+  it('a remembered tab is switched to, leaving the sign-in screens', () => {
+    nav.start()
+    switchTab('/pages/user/user')
+    fake.storage.set('beforeLoginUrl', '/pages/biHoard/newBiHoardVersion2')
+    navigateTo('/pages/login/login')
+    signIn()
+    afterLogin()
+    expect(stack()).toEqual(['/pages/biHoard/newBiHoardVersion2'])
+  })
+
   it('goes back one screen when nothing is remembered', () => {
     nav.start()
     navigateTo('/pages/search/search')

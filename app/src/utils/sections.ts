@@ -47,3 +47,9 @@ export function parseSections(descJson: unknown): Section[] {
 
 /** Short numbers ("1", "12") head a section with the title alone or a badge; longer ones ("2.1") with the number. */
 export const isShortIdx = (idx: string): boolean => Array.from(idx).length <= 2
+
+/** A section's line in a list of contents: "1. 标题" under a short number, "2.1 标题" under a longer one. */
+export function contentsLine(s: { idx: string; title: string }): string {
+  if (!s.idx) return s.title
+  return isShortIdx(s.idx) ? `${s.idx}. ${s.title}` : `${s.idx} ${s.title}`
+}

@@ -1,12 +1,13 @@
 // The user's stage records as the screens draw them: the kinds' pictures and texts, the stage
 // icon the overview keeps in the store, the count rules, and the way into the stage screens.
 import { ref } from 'vue'
-import type { BreedRecord, BreedStatus } from '@contract/breed'
+import { DUE_DATE_MAX_DAYS, type BreedRecord, type BreedStatus } from '@contract/breed'
 import { getPlatform } from '@/platform'
-import { PREPARING_STAGE_IMAGE, useSharedStore } from '@/store'
+import { useSharedStore } from '@/store'
 import { back } from '@/runtime/stack'
 import { HOME_TAB, isLogin, LOGIN_PAGE, navigateTo, switchTab } from './utils'
 import { isRecord, toast } from './loginUtils'
+import { stageIconOf } from './stageIcon'
 
 export const STAGE_OVERVIEW = '/pages/Inoculation-state/Inoculation-state'
 export const STAGE_CHOICE = '/pages/state-list/state-list'
@@ -15,9 +16,7 @@ export const BABY_FORM = '/pages/have-baby/have-baby'
 /** the stage-status record as the overview last stored it */
 export const STAGE_STATUS_KEY = 'InoculationListItem'
 
-export const PREGNANT_STAGE_IMAGE = '/static/state/huaiyun.png'
-export const BOY_IMAGE = '/static/state/boy.png'
-export const GIRL_IMAGE = '/static/state/girl.png'
+export { BOY_IMAGE, GIRL_IMAGE, PREGNANT_STAGE_IMAGE, stageImage } from './stageIcon'
 
 /** A stage record as the overview keeps it: the id as text, dates cut to the day. */
 export interface StageRow {
@@ -50,19 +49,8 @@ export function toStageRow(raw: unknown): StageRow | null {
   }
 }
 
-/** The picture of a record's kind, in the rows and as the stage icon. */
-export function stageImage(row: Pick<StageRow, 'pregnantType' | 'gender'>): string {
-  if (row.pregnantType === 'Pregnancy') return PREGNANT_STAGE_IMAGE
-  if (row.pregnantType === 'HaveABaby') return row.gender === 1 ? GIRL_IMAGE : BOY_IMAGE
-  return PREPARING_STAGE_IMAGE
-}
-
 /** The stage icon after a list arrived: the current record's picture; kept as it was when none is current. */
-export function stageIconFor(list: StageRow[], previous: string): string {
-  if (!list.length) return PREPARING_STAGE_IMAGE
-  const current = list.find((r) => r.currentStatus === 1)
-  return current ? stageImage(current) : previous
-}
+export const stageIconFor = (list: StageRow[], previous: string): string => stageIconOf(list, previous)
 
 /** The title and second line of a row. */
 export function stageLines(row: StageRow): { title: string; second: string } {
@@ -125,8 +113,8 @@ export function usersDay(days = 0, now: number = Date.now()): string {
   return dayText(new Date(now + USERS_OFFSET_MS + days * DAY_MS))
 }
 
-/** The due date a form offers: today up to 272 days ahead; the last period: the 272 days up to today. */
-export const FORM_DAYS = 272
+/** The last period a form offers: the 272 days up to today. */
+export const MENSES_DAYS = 272
 
 export interface FormDayLimits {
   start: string
@@ -136,7 +124,7 @@ export interface FormDayLimits {
 }
 
 export function formDayLimits(now: number = Date.now()): FormDayLimits {
-  return { start: usersDay(0, now), endTime: usersDay(FORM_DAYS, now), mensesStart: usersDay(-FORM_DAYS, now), mensesEnd: usersDay(0, now) }
+  return { start: usersDay(0, now), endTime: usersDay(DUE_DATE_MAX_DAYS, now), mensesStart: usersDay(-MENSES_DAYS, now), mensesEnd: usersDay(0, now) }
 }
 
 /** Told when a preparing record a new record replaces could not be removed. */

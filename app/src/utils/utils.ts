@@ -1,5 +1,6 @@
 // Navigation with its fallbacks, the sign-in hand-over, input checks and formats, the search
 // history, the click lock, saving a picture to the album and the network check.
+import { routes } from '@/app.config'
 import { getPlatform, type NetworkType, type SystemInfo } from '@/platform'
 import { back, getCurrentPages, push, replace, switchTab as switchToTab, type PageInfo } from '@/runtime/stack'
 import { useSharedStore } from '@/store'
@@ -131,6 +132,12 @@ export function afterLogin(): void {
       navigateBack()
       return
     }
+  }
+  // a tab cannot take the sign-in screen's place: switching to it leaves the sign-in screens
+  const path = url.split('?')[0].replace(/^\/+/, '')
+  if (routes.some((r) => r.tab && r.path === path)) {
+    switchTab('/' + path)
+    return
   }
   redirectTo(url)
 }

@@ -50,15 +50,24 @@ export async function withSchemaLock<T>(store: PostgresStore, fn: (client: pg.Po
   }
 }
 
-/** Moves every identity counter past the largest id its table holds (the seed writes some ids itself). */
+/**
+ * Moves every identity counter past the largest id its table holds (the seed writes some ids itself),
+ * never back: an id handed out once, whose row is gone, is not handed out again.
+ */
 export async function resyncIdentities(store: PostgresStore): Promise<void> {
   const cols = await store.all<{ table_name: string; column_name: string }>(
     "SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema() AND is_identity = 'YES'",
   )
   for (const { table_name, column_name } of cols) {
     if (!/^[a-z_]+$/.test(table_name) || !/^[a-z_]+$/.test(column_name)) continue
+    // pg_sequences.last_value is null until the counter first hands out a value
     await store.value(
-      `SELECT setval(pg_get_serial_sequence('${table_name}', '${column_name}'), GREATEST((SELECT COALESCE(MAX("${column_name}"), 0) FROM "${table_name}"), 1), (SELECT COUNT(*) > 0 FROM "${table_name}"))`,
+      `WITH s AS (SELECT pg_get_serial_sequence('${table_name}', '${column_name}')::regclass AS seq),
+            used AS (SELECT GREATEST(
+              (SELECT COALESCE(MAX("${column_name}"), 0) FROM "${table_name}"),
+              COALESCE((SELECT p.last_value FROM pg_sequences p, s WHERE format('%I.%I', p.schemaname, p.sequencename)::regclass = s.seq), 0)
+            ) AS n)
+       SELECT setval((SELECT seq FROM s), GREATEST(n, 1), n > 0) FROM used`,
     )
   }
 }

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
+import { resyncIdentities } from '../db/postgres'
+import type { PostgresStore } from '../db/store'
 import { addDays, formatDateTime, startOfDay } from '../db/datetime'
+import { DUE_DATE_MAX_DAYS } from '../../../contract/breed'
 
 let t: TestApp
 beforeAll(async () => {
@@ -85,6 +88,17 @@ describe('stage records', () => {
     expect(await list(token)).toEqual([])
   })
 
+  it('never hand out the id of a deleted record again, also after the gateway restarts', async () => {
+    const { token } = await user()
+    await save(token, { pregnantType: 'Preganecy' })
+    const newest = (await save(token, { pregnantType: 'Pregnancy', expectedTime: day(10) })).data.id
+    expect((await call(token, `/authApi/breed/delBreedId?id=${newest}`, { id: newest })).code).toBe(202001)
+    // a restart moves the PostgreSQL counters past the ids in use; it must not move them back
+    if (t.store.dialect.name === 'postgres') await resyncIdentities(t.store as PostgresStore)
+    const next = (await save(token, { pregnantType: 'Pregnancy', expectedTime: day(10) })).data.id
+    expect(next).toBeGreaterThan(newest)
+  })
+
   it('editing keeps the kind and the current record', async () => {
     const { token } = await user()
     const p = (await save(token, { pregnantType: 'Pregnancy', expectedTime: day(200) })).data.id
@@ -113,7 +127,7 @@ describe('stage records', () => {
 
   it.each([
     ['a due date in the past', { pregnantType: 'Pregnancy', expectedTime: day(-1) }],
-    ['a due date beyond 280 days', { pregnantType: 'Pregnancy', expectedTime: day(281) }],
+    ['a due date past its window', { pregnantType: 'Pregnancy', expectedTime: day(DUE_DATE_MAX_DAYS + 1) }],
     ['no due date', { pregnantType: 'Pregnancy' }],
     ['an impossible due date', { pregnantType: 'Pregnancy', expectedTime: '2027-13-01' }],
     ['a birthday tomorrow', { pregnantType: 'HaveABaby', nicheng: 'x', gender: 0, birthdayTime: day(1) }],
@@ -162,6 +176,9 @@ describe('calcDueDate', () => {
     }
     const ok = await call(token, '/authApi/breed/calcDueDate', { lastMenses: day(-10), menstrualCycle: '38' })
     expect((await save(token, { pregnantType: 'Pregnancy', expectedTime: ok.data.result.slice(0, 10) })).code).toBe(202001)
+    // the last day of the window, which the form's picker ends on, is a date both accept
+    const edge = await call(token, '/authApi/breed/calcDueDate', { lastMenses: day(DUE_DATE_MAX_DAYS - 280), menstrualCycle: '28' })
+    expect(edge.data.result.slice(0, 10)).toBe(day(DUE_DATE_MAX_DAYS))
   })
 
   it.each([

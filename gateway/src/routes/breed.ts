@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { BreedRecord, BreedStatus, PregnantType } from '../../../contract/breed'
+import { DUE_DATE_MAX_DAYS, NICKNAME_MAX_LENGTH, type BreedRecord, type BreedStatus, type PregnantType } from '../../../contract/breed'
 import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { plainText } from '../auth/rules'
 import { addBreed, breedCounts, deleteBreed, ownBreed, switchBreed, updateBreed, userBreeds, type BreedFields, type BreedRow } from '../db/breeds'
 import { addDays, formatDateTime, parseDateTime, startOfDay } from '../db/datetime'
+import { PREGNANCY_DAYS } from '../timeline/stage'
 
 const TYPES: PregnantType[] = ['Preganecy', 'Pregnancy', 'HaveABaby']
-const PREGNANCY_DAYS = 280
 const MIN_CYCLE = 16
 const MAX_CYCLE = 60
 
@@ -42,10 +42,10 @@ interface SaveBody {
 
 type Checked = { ok: true; fields: BreedFields } | { ok: false; msg: string }
 
-/** A due date is saved from today up to 280 days ahead; the calculator answers only dates inside the same window. */
+/** A due date is saved only inside its window; the calculator answers only dates inside the same window. */
 function dueDateAllowed(day: number, now: number): boolean {
   const today = startOfDay(now)
-  return day >= today && day <= addDays(today, PREGNANCY_DAYS)
+  return day >= today && day <= addDays(today, DUE_DATE_MAX_DAYS)
 }
 
 /** Validates the fields of a record of the given kind, against today on the users' clock. */
@@ -56,7 +56,7 @@ function checkFields(b: SaveBody, now: number): Checked {
     const due = b.expectedTime ? parseDateTime(b.expectedTime) : null
     if (due == null) return { ok: false, msg: '预产期不能为空' }
     const day = startOfDay(due)
-    if (!dueDateAllowed(day, now)) return { ok: false, msg: `预产期需在今天起${PREGNANCY_DAYS}天内` }
+    if (!dueDateAllowed(day, now)) return { ok: false, msg: `预产期需在今天起${DUE_DATE_MAX_DAYS}天内` }
     return { ok: true, fields: { expectedTime: formatDateTime(day) } }
   }
   const name = plainText(b.nicheng ?? '')
@@ -120,7 +120,7 @@ export default async function breedRoutes(app: FastifyInstance) {
             pregnantType: { type: 'string', enum: TYPES },
             expectedTime: { type: 'string', maxLength: 30 },
             birthdayTime: { type: 'string', maxLength: 30 },
-            nicheng: { type: 'string', maxLength: 20 },
+            nicheng: { type: 'string', maxLength: NICKNAME_MAX_LENGTH },
             gender: { type: ['integer', 'null'] },
           },
         },
@@ -168,7 +168,7 @@ export default async function breedRoutes(app: FastifyInstance) {
       // Naegele's rule, shifted by how far the cycle is from 28 days
       const due = addDays(startOfDay(last), PREGNANCY_DAYS + (menstrualCycle - 28))
       // a result the form could not save would only fail later, at submit
-      if (!dueDateAllowed(due, now)) return fail(Codes.FAIL, `推算的预产期不在今天起${PREGNANCY_DAYS}天内，请直接选择预产期`)
+      if (!dueDateAllowed(due, now)) return fail(Codes.FAIL, `推算的预产期不在今天起${DUE_DATE_MAX_DAYS}天内，请直接选择预产期`)
       return ok({ result: formatDateTime(due) })
     },
   )

@@ -34,6 +34,27 @@ describe('articleList', () => {
     await pictured.trigger('click')
     expect(w.emitted('handleArticleItem')).toEqual([[w.props('articleList')[1]]])
   })
+
+  it('draws a search hit on a tag as a compact card: its badge and name, no empty article room', async () => {
+    const w = await mountWithCore(ArticleList, {
+      props: {
+        articleList: [
+          { id: 1, tableName: 't_tag', title: '', name: '<em>孕</em>吐', imageUrl: '', author: '' },
+          { id: 2, tableName: 't_article', title: '孕期', imageUrl: '' },
+          { id: 3, tableName: 't_product', name: '孕妇枕', imageUrl: '' },
+        ],
+      },
+    })
+    const [tag, article, product] = w.findAll('.article-list__card')
+    expect(tag.classes()).toContain('article-list__card--tag')
+    expect(tag.classes()).not.toContain('article-list__card--plain')
+    expect(tag.find('.article-list__badge').text()).toBe('标签')
+    expect(tag.find('.article-list__tag-name').text()).toBe('孕吐')
+    expect(tag.find('.article-list__author').exists()).toBe(false)
+    for (const card of [article, product]) expect(card.classes()).not.toContain('article-list__card--tag')
+    await tag.trigger('click')
+    expect(w.emitted('handleArticleItem')).toEqual([[w.props('articleList')[0]]])
+  })
 })
 
 describe('productList', () => {

@@ -18,7 +18,7 @@ async function mountOverview(list: unknown = records(), status: unknown = { preg
   platform.setStorage('token', 't-1')
   platform.handle(LIST, () => ok(typeof list === 'function' ? list() : list))
   platform.handle(STATUS, ok({ result: status }))
-  platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: '孕12周' } }))
+  platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: '孕12周', identifier: 'Yun_w12' } }))
   platform.handle('/unauthApi/log/add', ok())
   const w = mountWithCore(Overview, { platform, route: '/pages/Inoculation-state/Inoculation-state' })
   await settle()

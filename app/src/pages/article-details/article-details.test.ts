@@ -63,9 +63,13 @@ describe('native article', () => {
     expect(read?.data).toMatchObject({ actionType: 'Read', target: '12', targetType: 'Article', targetName: '孕中期吃什么', page: '/pages/mustSee/mustSee' })
   })
 
-  it('a sectioned article: contents box, headings by number length, sources', async () => {
+  it('a sectioned article: contents box numbered as the contents sheet is, headings by number length, sources', async () => {
     const { w } = await open(ok({ articleRes: articleRes({ digestFlag: true, descJson: JSON.stringify(sections) }), careNameList: [] }))
-    expect(w.findAll('.section-contents__line').map((l) => l.text())).toEqual(['1. 先了解', '1.1. 小贴士', '2. 就医'])
+    expect(w.find('.section-contents__head').text()).toBe('本篇目录')
+    expect(w.findAll('.section-contents__line').map((l) => l.text())).toEqual(['1. 先了解', '1.1 小贴士', '2. 就医'])
+    await w.find('[aria-label="目录"]').trigger('click')
+    await settle()
+    expect(w.findAll('.contents-sheet__line').map((l) => l.text())).toEqual(['1. 先了解', '1.1 小贴士', '2. 就医'])
     expect(w.findAll('.article__section-title').map((h) => h.text())).toEqual(['先了解', '就医'])
     expect(w.find('.article__section-subtitle').text()).toBe('1.1 小贴士')
     expect(w.find('.article__source-line').text()).toBe('苏禾：相关文章')

@@ -99,4 +99,34 @@ describe('baby form', () => {
     expect(platform.lastToast()).toBe('提交有误')
     expect(input(w).value).toBe('x')
   })
+
+  it('shows the nickname limit as she types and says so when a longer name is cut', async () => {
+    const { w, platform } = await mountForm()
+    const count = () => w.find('.baby__name-count').text()
+    expect(count()).toBe('0/20')
+    await w.find('.baby__name-input').setValue('豆豆')
+    expect(count()).toBe('2/20')
+    expect(platform.toasts).toHaveLength(0)
+    // an emoji is one character, as the gateway counts it
+    await w.find('.baby__name-input').setValue('🐣'.repeat(20))
+    expect(count()).toBe('20/20')
+    expect(input(w).value).toBe('🐣'.repeat(20))
+    await w.find('.baby__name-input').setValue('小'.repeat(25))
+    expect(input(w).value).toBe('小'.repeat(20))
+    expect(count()).toBe('20/20')
+    expect(w.find('.baby__name-count--full').exists()).toBe(true)
+    expect(platform.lastToast()).toBe('宝宝昵称最多20个字')
+  })
+
+  it('letters an input method is still composing are not cut; the composed name is', async () => {
+    const { w } = await mountForm()
+    const field = w.find('.baby__name-input')
+    input(w).value = '小'.repeat(19) + 'doudou'
+    await field.trigger('input', { isComposing: true })
+    expect(input(w).value).toBe('小'.repeat(19) + 'doudou')
+    input(w).value = '小'.repeat(19) + '豆豆'
+    await field.trigger('compositionend')
+    expect(input(w).value).toBe('小'.repeat(19) + '豆')
+    expect(w.find('.baby__name-count').text()).toBe('20/20')
+  })
 })

@@ -48,7 +48,7 @@ describe('tag details', () => {
   it('the sectioned layout: contents, badges, links of the three kinds, disclaimer', async () => {
     const { w, platform } = await open(ok({ tagRes: tagRes(), concernList: ['备孕'] }))
     expect(w.find('h1').text()).toBe('#叶酸')
-    expect(w.findAll('.section-contents__line').map((l) => l.text())).toEqual(['1. 为什么', '2. 怎么补', '2.1. 常见问题'])
+    expect(w.findAll('.section-contents__line').map((l) => l.text())).toEqual(['1. 为什么', '2. 怎么补', '2.1 常见问题'])
     expect(w.findAll('.label__badge').map((b) => b.text())).toEqual(['1', '2'])
     expect(w.find('.label__section-subtitle').text()).toBe('2.1 常见问题')
     // the card is the linked product's own

@@ -56,7 +56,7 @@ afterEach(() => {
 })
 
 describe('must-see tab', () => {
-  it('shows the first tag page by page, the button gone after the last page', async () => {
+  it('shows the first tag page by page, the button gone and an end line after the last page', async () => {
     const platform = createFakePlatform()
     platform.handle('/unauthApi/index/tagLists', ok(TAGS))
     platform.handle('/unauthApi/mustsee/articlePage', (req) => pageOf(1, (req.data as any).page, 25))
@@ -64,12 +64,14 @@ describe('must-see tab', () => {
     expect(w.find('.must-see__tag--active').text()).toBe('孕期营养')
     expect(titles(w)).toHaveLength(10)
     for (const shown of [20, 25]) {
+      expect(w.find('.must-see__no-more').exists()).toBe(false)
       await w.find('.must-see__more button').trigger('click')
       await settle()
       expect(titles(w)).toHaveLength(shown)
       vi.advanceTimersByTime(2000)
     }
     expect(w.find('.must-see__more').exists()).toBe(false)
+    expect(w.find('.must-see__no-more').text()).toBe('没有更多了')
     expect(pageCalls(platform)).toEqual([1, 2, 3].map((page) => ({ tagId: 1, page, limit: 10 })))
   })
 

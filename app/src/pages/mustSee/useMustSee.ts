@@ -124,6 +124,7 @@ export function useMustSee() {
     mustSeeItemList: paging.list,
     isLoading: paging.loading,
     pageFailed: paging.failed,
+    finished: paging.finished,
     started: paging.started,
     empty: paging.empty,
     isAddBtn,

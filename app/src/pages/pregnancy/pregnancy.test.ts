@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
-import type { DatePickerOptions } from '@/platform'
+import { TransportError, type DatePickerOptions } from '@/platform'
 import { fail, ok, scriptStageForm, settle } from '../login/fakeAccountGateway'
 import { REPLACE_FAILED } from '@/utils/stage'
+import { DUE_DATE_MAX_DAYS } from '@contract/breed'
 import Pregnancy from './pregnancy.vue'
 
 const CALC = '/authApi/breed/calcDueDate'
@@ -38,7 +39,8 @@ describe('pregnancy form: day limits on the users clock (UTC+8)', () => {
     await picker(w, 'due').trigger('click')
     const due = platform.pickers.at(-1) as DatePickerOptions
     expect(due.start).toBe(today)
-    const end = new Date(Date.parse(today + 'T00:00:00Z') + 272 * 864e5).toISOString().slice(0, 10)
+    // the same window the gateway saves and computes in
+    const end = new Date(Date.parse(today + 'T00:00:00Z') + DUE_DATE_MAX_DAYS * 864e5).toISOString().slice(0, 10)
     expect(due.end).toBe(end)
 
     await w.find('.pregnancy__link').trigger('click')
@@ -105,19 +107,69 @@ describe('pregnancy form: computing the due date', () => {
     expect(w.text()).not.toContain('2027-05-02')
   })
 
-  it('a refused calculation clears the date, so the old one cannot be saved', async () => {
+  it('a refused calculation shows the gateway\'s reason and offers no date; the old computed one cannot be saved', async () => {
     const { w, platform } = await computedMode()
     platform.handle(CALC, ok({ result: '2027-05-01 00:00:00' }))
     await pickMenses(w, platform, '2026-08-01')
     await pickCycle(w, platform, 12)
-    platform.handle(CALC, fail(100001, '推算的预产期不在今天起280天内'))
+    platform.handle(CALC, fail(100000, '推算的预产期不在今天起280天内，请直接选择预产期'))
     await pickCycle(w, platform, 0)
     await nextTick()
-    expect(platform.lastToast()).toBe('请求有误')
+    expect(platform.lastToast()).toBe('推算的预产期不在今天起280天内，请直接选择预产期')
     expect(w.find('[data-result]').text()).toBe('自动计算')
     await w.find('.vmr-button').trigger('click')
     expect(platform.lastToast()).toBe('预产期不能为空')
     expect(calls(platform, SAVE)).toHaveLength(0)
+  })
+
+  it('a refusal without a reason says "请求有误"', async () => {
+    const { w, platform } = await computedMode()
+    platform.handle(CALC, { body: { code: 100000, data: null } })
+    await pickMenses(w, platform, '2026-08-01')
+    await pickCycle(w, platform, 12)
+    expect(platform.lastToast()).toBe('请求有误')
+  })
+
+  it.each([
+    ['refused', (p: FakePlatform) => p.handle(CALC, fail(100000, '推算的预产期不在今天起280天内，请直接选择预产期'))],
+    ['without a reply', (p: FakePlatform) => p.handle(CALC, () => Promise.reject(new TransportError('network', 'offline')))],
+    ['still out', (p: FakePlatform) => p.handle(CALC, () => new Promise<never>(() => {}))],
+  ])('the date picked by hand comes back after "取消计算" when the calculation was %s', async (_, script) => {
+    const { w, platform } = await mountForm()
+    platform.datePicks.push({ confirm: true, value: '2027-04-01' })
+    await picker(w, 'due').trigger('click')
+    await settle()
+    await w.find('.pregnancy__link').trigger('click')
+    script(platform)
+    await pickMenses(w, platform, '2026-08-01')
+    await pickCycle(w, platform, 12)
+    await nextTick()
+    expect(w.find('[data-result]').text()).toBe('自动计算')
+    await w.find('.pregnancy__link').trigger('click')
+    expect(picker(w, 'due').text()).toContain('2027-04-01')
+    platform.handle(SAVE, ok({ id: 40 }))
+    await w.find('.vmr-button').trigger('click')
+    await settle()
+    expect(calls(platform, SAVE)[0].data).toMatchObject({ expectedTime: '2027-04-01' })
+  })
+
+  it('the date being edited comes back too, and "重选状态" forgets the picked date', async () => {
+    const { w, platform } = await mountForm('?id=11&&expectedTime=2027-03-01')
+    platform.handle(CALC, fail(100000, '推算的预产期不在今天起280天内，请直接选择预产期'))
+    await w.find('.pregnancy__link').trigger('click')
+    await pickMenses(w, platform, '2026-08-01')
+    await pickCycle(w, platform, 12)
+    await w.find('.pregnancy__link').trigger('click')
+    expect(picker(w, 'due').text()).toContain('2027-03-01')
+
+    const added = await mountForm()
+    added.platform.datePicks.push({ confirm: true, value: '2027-04-01' })
+    await picker(added.w, 'due').trigger('click')
+    await settle()
+    await added.w.find('.vmr-stage-form__reselect').trigger('click')
+    await added.w.find('.pregnancy__link').trigger('click')
+    await added.w.find('.pregnancy__link').trigger('click')
+    expect(picker(added.w, 'due').text()).toContain('请选择')
   })
 })
 

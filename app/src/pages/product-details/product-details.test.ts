@@ -177,6 +177,19 @@ describe('product screen on crafted replies', () => {
     expect(logs(platform)).toEqual([])
   })
 
+  it('a product that comes after she left is not read', async () => {
+    const platform = createFakePlatform()
+    let answer!: (r: unknown) => void
+    platform.handle(DETAIL, () => new Promise((resolve) => (answer = resolve as (r: unknown) => void)) as never)
+    platform.handle('/unauthApi/log/add', ok(null))
+    const w = mountWithCore(ProductDetails, { platform, route: '/pages/product-details/product-details?id=5' })
+    await settle()
+    w.screen.unload()
+    answer(ok({ result: record() }))
+    await settle()
+    expect(logs(platform, 'Read')).toEqual([])
+  })
+
   it('a failed load offers a retry, and the retry shows the product', async () => {
     const platform = createFakePlatform()
     let calls = 0

@@ -6,6 +6,7 @@ import { addTemplateProduct, cancelTemplateProduct, collectProduct, productDetai
 import { getPlatform } from '@/platform'
 import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
+import { onUnload } from '@/runtime'
 import { goLogin } from '@/utils/utils'
 
 export const PRODUCT_PAGE = '/pages/product-details/product-details'
@@ -174,6 +175,11 @@ export function useProductDetails() {
   let loadSeq = 0
 
   const loaded = computed(() => loadState.value === 'ready')
+
+  // a screen she left before its product came is not read: the late answer is dropped whole
+  onUnload(() => {
+    loadSeq++
+  })
 
   const toast = (title: string) => platform.showToast({ title, icon: 'none' })
 

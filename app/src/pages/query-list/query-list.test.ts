@@ -150,7 +150,7 @@ describe('query results: tabs and records', () => {
     const junk = createFakePlatform()
     gateway(junk, () => ok({ resultList: [null, 5, { id: 3, tableName: 't_tag', name: '<b>叶</b>酸' }], totalPage: 1 }), { see: [null, { id: 1, name: 9, description: '[broken' }] })
     const v = await mountResults(junk)
-    expect(cardsIn(v, 0)).toEqual(['叶酸'])
+    expect(cardsIn(v, 0)).toEqual(['标签叶酸']) // a tag hit, with its badge
     expect(v.find('.vmr-goods-card').exists()).toBe(true)
   })
 })

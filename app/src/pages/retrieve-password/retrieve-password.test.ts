@@ -161,9 +161,22 @@ describe('account removal', () => {
     expect(w.core.navigator.top?.route).toBe('pages/home/home')
   })
 
+  it('a sign-in that ran out says so and opens sign-in, to come back here', async () => {
+    const { platform, w } = await removal({ statusCode: 401, body: { error: 'invalid_token' } } as never)
+    await w.findAll('input')[1].setValue('445566')
+    await next(w)
+    await w.find('.vmr-show-modal__confirm').trigger('click')
+    await settle()
+    expect(platform.lastToast()).toBe('登录已失效，请重新登录')
+    expect(platform.storage.has('token')).toBe(false)
+    expect(w.core.navigator.top?.route).toBe('pages/login/login')
+    expect(platform.storage.get('beforeLoginUrl')).toBe('/pages/retrieve-password/retrieve-password?state=1')
+  })
+
   it.each([
     ['refused with 102008: its text', fail(102008, '验证码错误'), '验证码错误'],
-    ['any other code: nothing', fail(100000, '别的'), undefined],
+    ['refused with another code: its text', fail(100000, '请求太频繁，请稍后再试'), '请求太频繁，请稍后再试'],
+    ['refused without a reason: that it failed', fail(100000), '注销失败，请稍后再试'],
   ])('%s, still signed in', async (_name, reply, message) => {
     const { platform, w } = await removal(reply)
     await w.findAll('input')[1].setValue('445566')

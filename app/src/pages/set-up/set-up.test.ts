@@ -55,12 +55,19 @@ describe('settings screen', () => {
     expect([saved.fileName, saved.mimeType]).toEqual(['velmora-my-data-20261230.json', 'application/json'])
     expect(JSON.parse(saved.text)).toEqual(doc)
     expect(platform.lastToast()).toBe('已导出')
+    // the first export is saved; a tap within 2000 ms of it is still the same tap
+    vi.advanceTimersByTime(1500)
+    await exportRow().trigger('click')
+    await settle()
+    expect(platform.savedDocuments).toHaveLength(1)
 
     for (const reply of [fail(100000, '导出太频繁'), ok({ result: 'x' }), ok(null)]) {
+      vi.advanceTimersByTime(2000)
       platform.handle('/authApi/user/exportData', reply)
       await exportRow().trigger('click')
       await settle()
     }
+    expect(platform.requests.filter((r) => r.url.includes('exportData'))).toHaveLength(4)
     expect(platform.savedDocuments).toHaveLength(1)
     expect(platform.lastToast()).toBe('导出失败，请稍后再试')
   })

@@ -4,6 +4,7 @@ import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } 
 import VmrScroll from '@/components/vmr-scroll/vmr-scroll.vue'
 import { settle } from '../login/fakeAccountGateway'
 import topicIcon from '@/static/user/topic.svg'
+import { afterLogin } from '@/utils/utils'
 import User from './user.vue'
 
 const ok = (data: unknown) => ({ body: { code: 202001, msg: '成功', data } })
@@ -98,23 +99,34 @@ describe('mine tab: profile', () => {
 })
 
 describe('mine tab: signed out', () => {
-  it('shows the prompts, sends no signed-in call, and every counter opens sign-in, never the own list', async () => {
+  it('shows the prompts, sends no signed-in call, and the stage line opens sign-in', async () => {
     const platform = createFakePlatform({ storage: { userInfo: PROFILE } }) // a profile without a token is not a sign-in
     gateway(platform, ok({ result: PROFILE }), ok(null))
     const w = await mountUser(platform)
     expect(w.find('.user__name').text()).toBe('点击登录/注册')
     expect(counts(w)).toEqual(['-', '-', '-'])
     expect(w.find('.user__gist').exists()).toBe(false)
-    for (const name of ['我的收藏', '我的清单', '消息中心']) {
-      await counter(w, name).trigger('click')
-      expect(w.core.navigator.top?.route).toBe('pages/login/login')
-      expect(w.core.pinia.state.value.shared.biHoardState).toBe(1)
-      w.core.navigator.back(1)
-      vi.advanceTimersByTime(2000)
-    }
     await w.find('.user__stage').trigger('click')
     expect(w.core.navigator.top?.route).toBe('pages/login/login')
     expect(platform.requests.filter((r) => r.path.startsWith('/authApi/'))).toEqual([])
+  })
+
+  it.each([
+    ['我的收藏', 'pages/collection/collection', 1],
+    ['消息中心', 'pages/message-center/message-center', 1],
+    ['我的清单', 'pages/biHoard/newBiHoardVersion2', 2],
+  ])('"%s" opens sign-in, and after it she lands on what she tapped', async (name, route, view) => {
+    const platform = createFakePlatform({ storage: { userInfo: PROFILE } })
+    gateway(platform, ok({ result: PROFILE }), ok(null))
+    platform.setRequestHandler(() => ok(null))
+    const w = await mountUser(platform)
+    await counter(w, name).trigger('click')
+    expect(w.core.navigator.top?.route).toBe('pages/login/login')
+    platform.storage.set('token', 'tok')
+    afterLogin()
+    await settle()
+    expect(w.core.navigator.getCurrentPages().map((p) => p.route)).toEqual(route.startsWith('pages/biHoard') ? [route] : ['pages/user/user', route])
+    expect(w.core.pinia.state.value.shared.biHoardState).toBe(view)
   })
 })
 
