@@ -230,6 +230,7 @@ export async function benchBalancer() {
     let rpsOne = 0
     let rpsFour = 0
     let bad = 0
+    const badKinds: Record<string, number> = {}
     let reads = 0
     let asked = 0
     for (let i = 0; i < ROUNDS; i++) {
@@ -247,12 +248,16 @@ export async function benchBalancer() {
       rpsOne += a.rps
       rpsFour += b.rps
       bad += a.errors + b.errors
+      for (const r of [a, b]) {
+        for (const [code, n] of Object.entries(r.statuses ?? {})) if (!/^2/.test(code)) badKinds[`answered ${code}`] = (badKinds[`answered ${code}`] ?? 0) + n
+        for (const [kind, n] of Object.entries(r.errorKinds ?? {})) badKinds[kind] = (badKinds[kind] ?? 0) + n
+      }
     }
     console.log(
-      `${CONNECTIONS} connections of mixed reads through nginx, ${ROUNDS} alternating rounds of ${SECONDS} s: one gateway ${(rpsOne / ROUNDS).toFixed(0)} req/s, four gateways ${(rpsFour / ROUNDS).toFixed(0)} req/s: ${(rpsFour / rpsOne).toFixed(2)}×${bad ? ` (${bad} errors or non-2xx)` : ''}`,
+      `${CONNECTIONS} connections of mixed reads through nginx, ${ROUNDS} alternating rounds of ${SECONDS} s: one gateway ${(rpsOne / ROUNDS).toFixed(0)} req/s, four gateways ${(rpsFour / ROUNDS).toFixed(0)} req/s: ${(rpsFour / rpsOne).toFixed(2)}×${bad ? ` (${bad} errors or non-2xx: ${Object.entries(badKinds).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''}`,
     )
     console.log(
-      `  the gateways used ${(cores.one / ROUNDS).toFixed(2)} cores serving alone and ${(cores.four / ROUNDS).toFixed(2)} as four; database transactions per read through four: ${(asked / reads).toFixed(3)}; ` +
+      `  the gateways used ${(cores.one / ROUNDS).toFixed(2)} cores serving alone and ${(cores.four / ROUNDS).toFixed(2)} as four (reads per gateway core, four against one: ${(rpsFour / cores.four / (rpsOne / cores.one)).toFixed(2)}); database transactions per read through four: ${(asked / reads).toFixed(3)}; ` +
         `${os.cpus().length} cores shared with nginx, PostgreSQL, the load clients and whatever else runs (load average ${loadBefore.toFixed(1)} before the rounds, ${os.loadavg()[0].toFixed(1)} after)`,
     )
 

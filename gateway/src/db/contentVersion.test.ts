@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testApp, testStoreKind, type TestApp } from '../testing'
-import { changesContent, contentVersion, contentVersionWatch } from './contentVersion'
+import { CONTENT_TABLES, changesContent, contentVersion, contentVersionWatch } from './contentVersion'
 import { postgresStore, type PostgresStore } from './store'
 
 describe('which statements move the content version', () => {
@@ -17,6 +17,21 @@ describe('which statements move the content version', () => {
     ['UPDATE users SET nickname = ?', false],
   ])('%s: %s', (sql, moves) => {
     expect(changesContent(sql)).toBe(moves)
+  })
+})
+
+describe('the tables whose changes move the content version', () => {
+  it('are those the triggers watch', async () => {
+    const t = await testApp()
+    try {
+      const watched =
+        t.store.dialect.name === 'postgres'
+          ? await t.store.column<string>("SELECT DISTINCT event_object_table FROM information_schema.triggers WHERE action_statement LIKE '%bump_content_version%'")
+          : await t.store.column<string>("SELECT DISTINCT tbl_name FROM sqlite_master WHERE type = 'trigger' AND sql LIKE '%UPDATE content_version%'")
+      expect([...watched, 'content_version'].sort()).toEqual([...CONTENT_TABLES].sort())
+    } finally {
+      await t.close()
+    }
   })
 })
 
