@@ -70,7 +70,8 @@ export async function waitFor(url: string, child: ChildProcess, what: string) {
 }
 
 export function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve()
+  // gone already: exited, or ended by a signal (a kill under load)
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
     child.once('exit', () => (clearTimeout(timer), resolve()))

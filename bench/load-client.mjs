@@ -3,13 +3,20 @@
 import autocannon from 'autocannon'
 
 const job = JSON.parse(process.argv[2])
-const result = await autocannon({
+const run = autocannon({
   url: job.url,
   connections: job.connections,
   duration: job.seconds,
   requests: job.requests,
   headers: job.headers,
 })
+// what the connection errors were, by kind
+const errorKinds = {}
+run.on('reqError', (e) => {
+  const kind = e.code ?? e.message
+  errorKinds[kind] = (errorKinds[kind] ?? 0) + 1
+})
+const result = await run
 process.stdout.write(
   JSON.stringify({
     rps: result.requests.total / result.duration,
@@ -19,5 +26,8 @@ process.stdout.write(
     non2xx: result.non2xx,
     requests: result.requests.total,
     seconds: result.duration,
+    timeouts: result.timeouts,
+    errorKinds,
+    statuses: Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, s]) => [code, s.count])),
   }) + '\n',
 )

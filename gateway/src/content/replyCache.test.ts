@@ -128,14 +128,16 @@ describe('the cache itself', () => {
 })
 
 describe('a change from another process', () => {
-  it('shows at once on the next read', async () => {
+  // SQLite: on the next read. PostgreSQL: once the database has announced it, without a query per read
+  it('shows on this one', async () => {
     const other = testStoreKind() === 'postgres' ? await besidePostgres() : await besideSqliteFile()
     try {
       const read = async () => (await other.app.inject({ method: 'POST', url: '/unauthApi/index/tagLists', payload: {} })).json().data[0].name as string
       const before = await read()
       await other.change('UPDATE tags SET name = ? WHERE id = (SELECT MIN(id) FROM tags)', ['别处改的'])
       expect(before).not.toBe('别处改的')
-      expect(await read()).toBe('别处改的')
+      if (testStoreKind() === 'postgres') await expect.poll(read).toBe('别处改的')
+      else expect(await read()).toBe('别处改的')
     } finally {
       await other.close()
     }

@@ -2,11 +2,7 @@ import crypto from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Store } from '../db/store'
-
-/** The number every change of curated content moves (kept by triggers, so changes from any process count). */
-export async function contentVersion(db: Store): Promise<number> {
-  return (await db.value<number>('SELECT version FROM content_version WHERE id = 1')) ?? 0
-}
+import { contentVersion } from '../db/contentVersion'
 
 /** Below this a reply goes out as it is, as the app-wide compression does. */
 const COMPRESS_FROM = 1024
@@ -31,8 +27,9 @@ function built(value: unknown): BuiltReply {
 /**
  * Replies built from curated content only (nothing of the caller in them), kept with their
  * compressed bytes while the content version stays; any change of content drops them all.
- * The version is read on every call (one small query), so a change made by another process
- * shows on the next read. What is kept is the build in flight, so callers arriving together
+ * The version is asked for on every call: SQLite reads it, PostgreSQL keeps it in memory as the
+ * database announces its moves (see contentVersion.ts), so a change made by another process shows
+ * on the next read after its announcement. What is kept is the build in flight, so callers arriving together
  * share one build. Bounded, oldest out first: keys come from request parameters.
  */
 export class ReplyCache {

@@ -1,5 +1,5 @@
 import type { Store } from './store'
-import { contentVersion } from '../content/replyCache'
+import { contentVersion } from './contentVersion'
 
 /**
  * Terms of one or two characters (the commonest Chinese queries, "叶酸") are too short for the

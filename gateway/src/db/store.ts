@@ -147,6 +147,13 @@ const MAX_TRIES = 12
 
 export interface PostgresStore extends Store {
   readonly pool: pg.Pool
+  /**
+   * Calls `listener` with the statements of each change once it is committed: a statement outside
+   * a transaction when it returns, a transaction's statements at its COMMIT.
+   */
+  onCommitted(listener: (statements: readonly string[]) => void): void
+  /** Runs `fn` when the store closes, before its pool ends. */
+  onClose(fn: () => Promise<void>): void
 }
 
 export function postgresStore(url: string, options: { max?: number } = {}): PostgresStore {
@@ -154,10 +161,22 @@ export function postgresStore(url: string, options: { max?: number } = {}): Post
   // an idle connection the server drops is replaced on the next call, not a crash
   pool.on('error', () => {})
 
-  const over = (q: Queryable): Omit<Store, 'tx' | 'close'> => {
-    const rows = async <T>(sql: string, params?: readonly Param[]) => (await q.query({ text: numberPlaceholders(sql), values: clean(params) })).rows as T[]
+  const committed: Array<(statements: readonly string[]) => void> = []
+  const closing: Array<() => Promise<void>> = []
+  const tell = (statements: readonly string[]) => {
+    for (const l of committed) l(statements)
+  }
+
+  // `done` hears each statement that returned
+  const over = (q: Queryable, done: (sql: string) => void): Omit<Store, 'tx' | 'close'> => {
+    const query = async (sql: string, config: pg.QueryConfig & { rowMode?: 'array' }) => {
+      const r = await q.query(config as pg.QueryConfig)
+      if (committed.length) done(sql)
+      return r
+    }
+    const rows = async <T>(sql: string, params?: readonly Param[]) => (await query(sql, { text: numberPlaceholders(sql), values: clean(params) })).rows as T[]
     const firstColumn = async <T>(sql: string, params?: readonly Param[]) => {
-      const r = await q.query({ text: numberPlaceholders(sql), values: clean(params), rowMode: 'array' })
+      const r = await query(sql, { text: numberPlaceholders(sql), values: clean(params), rowMode: 'array' })
       return r.rows.map((row: unknown[]) => row[0] as T)
     }
     return {
@@ -166,22 +185,26 @@ export function postgresStore(url: string, options: { max?: number } = {}): Post
       get: async (s, p) => (await rows<any>(s, p))[0],
       column: firstColumn,
       value: async (s, p) => (await firstColumn<any>(s, p))[0],
-      run: async (s, p) => (await q.query({ text: numberPlaceholders(s), values: clean(p) })).rowCount ?? 0,
-      exec: async (sql) => void (await q.query(sql)),
+      run: async (s, p) => (await query(s, { text: numberPlaceholders(s), values: clean(p) })).rowCount ?? 0,
+      exec: async (sql) => void (await query(sql, { text: sql })),
     }
   }
 
   return {
-    ...over(pool),
+    ...over(pool, (sql) => tell([sql])),
     pool,
+    onCommitted: (l) => void committed.push(l),
+    onClose: (fn) => void closing.push(fn),
     async tx(fn) {
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect()
-        const inside: Store = { ...over(client), tx: (f) => f(inside), close: async () => {} }
+        const statements: string[] = []
+        const inside: Store = { ...over(client, (sql) => statements.push(sql)), tx: (f) => f(inside), close: async () => {} }
         try {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
           const out = await fn(inside)
           await client.query('COMMIT')
+          if (statements.length) tell(statements)
           return out
         } catch (e) {
           await client.query('ROLLBACK').catch(() => {})
@@ -193,6 +216,9 @@ export function postgresStore(url: string, options: { max?: number } = {}): Post
         }
       }
     },
-    close: () => pool.end(),
+    async close() {
+      await Promise.all(closing.splice(0).map((fn) => fn().catch(() => {})))
+      await pool.end()
+    },
   }
 }
