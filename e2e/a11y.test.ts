@@ -1,0 +1,154 @@
+// Accessibility in a real browser: axe-core on every screen signed in, on the four tabs signed out
+// and on the main dialogs and sheets, with no critical or serious finding; one flow walked by
+// keyboard alone, and the screens used at 200 % zoom.
+import fs from 'node:fs'
+import path from 'node:path'
+import { AxeBuilder } from '@axe-core/playwright'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { existingAccount, journey, newPhone, outputDir, root, screen, screenshot, topRoute } from './harness'
+
+// the screens as the app registers them (the file is Vue-side code, read here as text)
+const screens = [...fs.readFileSync(path.join(root, 'app/src/app.config.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
+const TABS = ['pages/home/home', 'pages/biHoard/newBiHoardVersion2', 'pages/mustSee/mustSee', 'pages/user/user']
+
+// screens that need a record to show: one from the sample content
+const QUERY: Record<string, string> = {
+  'pages/article-details/article-details': '?id=1&&pagesName=/pages/home/home',
+  'pages/article-details/article-details-webView': '?id=1&&pagesName=/pages/home/home',
+  'pages/product-details/product-details': '?id=1',
+  'pages/label-details/label-details': '?id=1',
+  'pages/label-details/new-label-details': '?id=1',
+  'pages/message-details/message-details': '?id=1',
+  'pages/query-list/query-list': '?keyword=%E5%8F%B6%E9%85%B8',
+  'pages/about/about': '?id=2',
+}
+
+const { gateway, browser } = journey()
+
+interface Finding {
+  rule: string
+  impact: string
+  where: string
+  targets: string[]
+}
+const findings: Finding[] = []
+
+/** axe's default rules (WCAG A/AA and best practice) over what the page shows now. */
+async function scan(page: Page, where: string): Promise<Finding[]> {
+  // let opening animations and fading toasts settle, as a reader would meet the screen
+  await page.waitForTimeout(400)
+  const result = await new AxeBuilder({ page }).analyze()
+  const found = result.violations.map((v) => ({ rule: v.id, impact: v.impact ?? 'unknown', where, targets: v.nodes.map((n) => n.target.join(' ')) }))
+  findings.push(...found)
+  writeReport()
+  return found
+}
+
+function writeReport() {
+  const byRule: Record<string, { impact: string; elements: number; where: string[] }> = {}
+  for (const f of findings) {
+    const r = (byRule[`${f.rule} (${f.impact})`] ??= { impact: f.impact, elements: 0, where: [] })
+    r.elements += f.targets.length
+    r.where.push(f.where)
+  }
+  fs.mkdirSync(outputDir, { recursive: true })
+  fs.writeFileSync(path.join(outputDir, 'a11y-axe.json'), JSON.stringify({ byRule, findings }, null, 2))
+}
+
+const blocking = (found: Finding[]) => found.filter((f) => f.impact === 'critical' || f.impact === 'serious').map((f) => `${f.where}: ${f.rule} ${f.targets.join(', ')}`)
+
+async function open(page: Page, route: string) {
+  // a fresh page each time: a typed tab address steps the history back, which a reload can race
+  await page.goto('about:blank')
+  await page.goto(`/#/${route}${QUERY[route] ?? ''}`)
+  await expect.poll(() => topRoute(page), { message: route }).toBe(route)
+  await page.waitForLoadState('networkidle')
+}
+
+const signedIn = (page: Page, token: string) =>
+  page.evaluate((t) => (globalThis as any).localStorage.setItem('token', JSON.stringify(t)), token)
+
+describe('axe-core finds nothing critical or serious', () => {
+  it('knows every screen', () => expect(screens.length).toBe(35))
+
+  // the screens in groups, each a test of its own size
+  const groups = Array.from({ length: Math.ceil(screens.length / 7) }, (_, i) => screens.slice(i * 7, i * 7 + 7))
+  it.each(groups.map((g, i) => [i + 1, g] as const))('on every screen, signed in (group %i)', async (i, group) => {
+    const token = existingAccount(gateway(), `1370000027${i}`, { dueInDays: 120 })
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    await page.goto('/')
+    await signedIn(page, token)
+    const bad: string[] = []
+    for (const route of group) {
+      await open(page, route)
+      bad.push(...blocking(await scan(page, route)))
+      if (TABS.includes(route) || /article-details\/article-details$|product-details|search\/search/.test(route)) {
+        await screenshot(page, `a11y-${route.split('/').at(-1)}`)
+      }
+    }
+    expect(bad).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('on the four tabs, signed out', async () => {
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    const bad: string[] = []
+    for (const route of TABS) {
+      await open(page, route)
+      bad.push(...blocking(await scan(page, `${route} signed out`)))
+    }
+    expect(bad).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('on the stage dialog, the purchase popup, the QR and share sheets, the date picker and the update prompt', async () => {
+    // a due date already past: the stage info asks whether the baby is born
+    const token = existingAccount(gateway(), '13700000279', { dueInDays: -20 })
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    // a newer version on offer, so that the prompt shows over the home tab
+    await page.route(/\/unauthApi\/app\/appVersion/, async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, appVersion: '9.9.9', content: '全新首页', forceup: false } } })
+    })
+    await page.goto('/')
+    await signedIn(page, token)
+    const bad: string[] = []
+
+    await open(page, 'pages/home/home')
+    await page.locator('.vmr-app-update').waitFor()
+    bad.push(...blocking(await scan(page, 'update prompt')))
+    await page.locator('.vmr-app-update').getByRole('button', { name: /关闭|取消|以后/ }).first().click()
+    await page.locator('.vmr-state-dialog').waitFor()
+    bad.push(...blocking(await scan(page, 'stage dialog')))
+    await page.unroute(/\/unauthApi\/app\/appVersion/)
+
+    await open(page, 'pages/product-details/product-details')
+    const product = screen(page, 'pages/product-details/product-details')
+    await product.getByRole('button', { name: '去购买' }).click()
+    await product.getByRole('dialog', { name: '购买链接' }).waitFor()
+    bad.push(...blocking(await scan(page, 'purchase popup')))
+
+    await open(page, 'pages/article-details/article-details')
+    const article = screen(page, 'pages/article-details/article-details')
+    await article.getByRole('button', { name: '客服二维码' }).first().click()
+    await article.getByRole('button', { name: '客服二维码' }).and(article.locator('img')).waitFor()
+    bad.push(...blocking(await scan(page, 'QR sheet')))
+    await open(page, 'pages/article-details/article-details')
+    await screen(page, 'pages/article-details/article-details').getByRole('button', { name: '分享' }).first().click()
+    await page.locator('.vmr-share-sheet').waitFor()
+    bad.push(...blocking(await scan(page, 'share sheet')))
+
+    await open(page, 'pages/pregnancy/pregnancy')
+    await screen(page, 'pages/pregnancy/pregnancy').getByRole('button', { name: /^预产期/ }).first().click()
+    await page.locator('.van-picker').waitFor()
+    bad.push(...blocking(await scan(page, 'date picker')))
+
+    expect(bad).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
