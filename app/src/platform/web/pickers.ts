@@ -5,6 +5,7 @@ import { DatePicker, Picker, Popup } from 'vant'
 // lives on a remote host the content policy rightly refuses
 import 'vant/es/popup/index.css'
 import 'vant/es/picker/index.css'
+import { holdFocus } from '@/runtime/focus'
 import type { DatePickerOptions, ListPickerOptions, PickResult } from '../index'
 
 const parts = (d: string | undefined, fallback: Date): string[] => {
@@ -23,16 +24,18 @@ const toDate = (d: string | undefined, fallback: Date) => {
 // the frame's middle falls between rows and the top row is cut by the toolbar.
 const VISIBLE_ROWS = 5
 
-function sheet<T>(render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>): Promise<PickResult<T>> {
+function sheet<T>(title: string, render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>): Promise<PickResult<T>> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    let release = () => {}
     const done = (r: PickResult<T>) => {
       if (settled) return
       settled = true
       show.value = false
+      release()
       resolve(r)
       setTimeout(() => {
         app.unmount()
@@ -43,17 +46,30 @@ function sheet<T>(render: (done: (r: PickResult<T>) => void) => ReturnType<typeo
       render: () =>
         h(
           Popup,
-          { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && done({ confirm: false }) },
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            'aria-label': title || '选择',
+            'aria-modal': 'true',
+            // the backdrop is a tap target only: the keyboard closes the sheet with Escape
+            overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
+            'onUpdate:show': (v: boolean) => !v && done({ confirm: false }),
+          },
           () => render(done),
         ),
     })
     app.mount(host)
+    // the wheels are lists of buttons, not lists of items
+    for (const wheel of host.querySelectorAll('.van-picker-column__wrapper')) wheel.setAttribute('role', 'presentation')
+    const box = host.querySelector<HTMLElement>('.van-popup')
+    if (box) release = holdFocus(box, { onEscape: () => done({ confirm: false }) })
   })
 }
 
 export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
   const now = new Date()
-  return sheet<string>((done) =>
+  return sheet<string>(o.title ?? '', (done) =>
     h(DatePicker, {
       title: o.title ?? '',
       visibleOptionNum: VISIBLE_ROWS,
@@ -68,7 +84,7 @@ export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
 
 export function pickFromList(o: ListPickerOptions): Promise<PickResult<number>> {
   const columns = o.items.map((text, i) => ({ text, value: i }))
-  return sheet<number>((done) =>
+  return sheet<number>(o.title ?? '', (done) =>
     h(Picker, {
       title: o.title ?? '',
       visibleOptionNum: VISIBLE_ROWS,
