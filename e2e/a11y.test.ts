@@ -152,3 +152,91 @@ describe('axe-core finds nothing critical or serious', () => {
     await context.close()
   })
 })
+
+/** Presses Tab until the element is focused (at most `limit` times), as a keyboard user would. */
+async function tabTo(page: Page, target: ReturnType<Page['locator']>, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab')
+    if (await target.evaluate((el) => el === (globalThis as any).document.activeElement).catch(() => false)) return
+  }
+  throw new Error(`Tab never reached ${target}`)
+}
+
+/** The focused element shows a ring: an outline of some width. */
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const el = (globalThis as any).document.activeElement
+    const style = (globalThis as any).getComputedStyle(el)
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
+  })
+
+describe('by keyboard alone', () => {
+  it('searches, opens a result, reads the article and collects it, signed in', async () => {
+    const token = existingAccount(gateway(), '13700000281', { dueInDays: 120 })
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    await page.goto('/')
+    await signedIn(page, token)
+    await open(page, 'pages/home/home')
+    const home = screen(page, 'pages/home/home')
+
+    await tabTo(page, home.getByRole('button', { name: /搜索/ }).first())
+    expect(await ringShown(page)).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    const search = screen(page, 'pages/search/search')
+    const box = search.locator('input')
+    await tabTo(page, box)
+    await page.keyboard.type('叶酸')
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => topRoute(page)).toBe('pages/query-list/query-list')
+    const results = screen(page, 'pages/query-list/query-list')
+    const first = results.getByRole('link').first()
+    await first.waitFor()
+    await tabTo(page, first)
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/article-details\//)
+    const article = screen(page, (await topRoute(page))!)
+    const collect = article.getByRole('button', { name: /^收藏/ })
+    await collect.waitFor()
+    await tabTo(page, collect)
+    expect(await ringShown(page)).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => article.getByRole('button', { name: /^取消收藏/ }).getAttribute('aria-pressed')).toBe('true')
+    // the toast is read out as well as shown
+    await expect.poll(() => page.locator('.vmr-live[role="status"]').innerText()).not.toBe('')
+    await screenshot(page, 'a11y-keyboard-collected')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('zoomed to 200 %', () => {
+  it('lets the user pinch-zoom the screens and still reach and use their controls', async () => {
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    const cdp = await context.newCDPSession(page)
+    await open(page, 'pages/article-details/article-details')
+    // the page leaves zoom to the user
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/)
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
+    await expect.poll(() => page.evaluate(() => (globalThis as any).visualViewport.scale)).toBe(2)
+    await screenshot(page, 'a11y-zoom-article')
+    // the share button sits off the zoomed view; it scrolls into view and works
+    const article = screen(page, 'pages/article-details/article-details')
+    await article.getByRole('button', { name: '分享' }).first().click()
+    await page.locator('.vmr-share-sheet').waitFor()
+    await screenshot(page, 'a11y-zoom-share')
+    await page.keyboard.press('Escape')
+    await page.locator('.vmr-share-sheet').waitFor({ state: 'detached' })
+
+    await open(page, 'pages/mustSee/mustSee')
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
+    const tabs = page.locator('.vmr-tabbar')
+    await tabs.getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/user/user')
+    await screenshot(page, 'a11y-zoom-mine')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

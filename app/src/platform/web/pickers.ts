@@ -1,6 +1,6 @@
 // Date and list pickers drawn with Vant in a bottom sheet, resolved when confirmed or dismissed.
 import { createApp, h, ref } from 'vue'
-import { DatePicker, Picker, Popup } from 'vant'
+import { DatePicker, Picker, Popup, type OverlayProps } from 'vant'
 // the sheets' own style sheets only: the bundled "style" entries pull in Vant's icon font, which
 // lives on a remote host the content policy rightly refuses
 import 'vant/es/popup/index.css'
@@ -23,6 +23,8 @@ const toDate = (d: string | undefined, fallback: Date) => {
 // An odd number of rows keeps whole rows above and below the chosen one; with Vant's default of six
 // the frame's middle falls between rows and the top row is cut by the toolbar.
 const VISIBLE_ROWS = 5
+
+const BACKDROP_ATTRS = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown> as Partial<OverlayProps>
 
 function sheet<T>(title: string, render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>): Promise<PickResult<T>> {
   return new Promise((resolve) => {
@@ -52,8 +54,9 @@ function sheet<T>(title: string, render: (done: (r: PickResult<T>) => void) => R
             round: true,
             'aria-label': title || '选择',
             'aria-modal': 'true',
-            // the backdrop is a tap target only: the keyboard closes the sheet with Escape
-            overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
+            // the backdrop is a tap target only: the keyboard closes the sheet with Escape (the
+            // library passes these on to the backdrop as attributes, over its button role)
+            overlayProps: BACKDROP_ATTRS,
             'onUpdate:show': (v: boolean) => !v && done({ confirm: false }),
           },
           () => render(done),
