@@ -36,14 +36,55 @@ const findings: Finding[] = []
 
 /** axe's default rules (WCAG A/AA and best practice) over what the page shows now. */
 async function scan(page: Page, where: string): Promise<Finding[]> {
-  // let opening animations and fading toasts settle, as a reader would meet the screen
-  await page.waitForTimeout(400)
+  // opening slides and fades over, as a reader meets the screen (endless ones, spinners, aside)
+  await page.waitForFunction(() =>
+    (globalThis as any).document
+      .getAnimations()
+      .every((a: any) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
   const result = await new AxeBuilder({ page }).analyze()
   const found = result.violations.map((v) => ({ rule: v.id, impact: v.impact ?? 'unknown', where, targets: v.nodes.map((n) => n.target.join(' ')) }))
+  const unreachable = await unreachableControls(page)
+  if (unreachable.length) found.push({ rule: 'control-not-focusable', impact: 'serious', where, targets: unreachable })
   findings.push(...found)
   writeReport()
   return found
 }
+
+/**
+ * What axe leaves out: controls (by role) a keyboard cannot reach. A tab list (a radio group, a list
+ * box) needs one of its items in the tab order; the arrows may reach the others.
+ */
+const unreachableControls = (page: Page) =>
+  page.evaluate(() => {
+    const doc = (globalThis as any).document
+    const roles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option']
+    const describe = (el: any) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}[${el.getAttribute('aria-label') ?? el.textContent.trim().slice(0, 20)}]`
+    const ROVING: Record<string, string> = { tab: 'tablist', radio: 'radiogroup', option: 'listbox', menuitem: 'menu' }
+    const out: string[] = []
+    for (const el of doc.querySelectorAll(roles.map((r) => `[role="${r}"]`).join(', ') + ', a[href], button')) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue
+      if (el.disabled || el.getAttribute('aria-disabled') === 'true') continue
+      if (el.tabIndex >= 0) continue
+      const role = el.getAttribute('role')
+      const group = ROVING[role] && el.closest(`[role="${ROVING[role]}"]`)
+      if (group && [...group.querySelectorAll(`[role="${role}"]`)].some((t: any) => t.tabIndex >= 0)) continue
+      out.push(describe(el))
+    }
+    // and what answers a tap (it shows the pointer) with no control in it or around it
+    const focusable = (el: any) => el.tabIndex >= 0 && !el.disabled
+    for (const el of doc.querySelectorAll('body *')) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue
+      const view = (globalThis as any).getComputedStyle(el)
+      if (view.cursor !== 'pointer' || (globalThis as any).getComputedStyle(el.parentElement).cursor === 'pointer') continue
+      if (el.disabled || el.matches('label, input, select, textarea')) continue
+      let around = el
+      while (around && !focusable(around)) around = around.parentElement
+      if (around || [...el.querySelectorAll('*')].some(focusable)) continue
+      out.push('pointer ' + describe(el))
+    }
+    return out
+  })
 
 function writeReport() {
   const byRule: Record<string, { impact: string; elements: number; where: string[] }> = {}
@@ -179,7 +220,7 @@ describe('by keyboard alone', () => {
     await open(page, 'pages/home/home')
     const home = screen(page, 'pages/home/home')
 
-    await tabTo(page, home.getByRole('button', { name: /搜索/ }).first())
+    await tabTo(page, home.getByRole('button', { name: /搜一下/ }).first())
     expect(await ringShown(page)).toBe(true)
     await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')

@@ -26,18 +26,44 @@ const VISIBLE_ROWS = 5
 
 const BACKDROP_ATTRS = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown> as Partial<OverlayProps>
 
-function sheet<T>(title: string, render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>): Promise<PickResult<T>> {
+/**
+ * The library draws each wheel as a list of buttons; a wheel is a list box of options, the chosen
+ * one selected. Kept so as the wheels redraw (a month of other length brings other days).
+ */
+function markWheels(host: HTMLElement, names: string[]): () => void {
+  const mark = () =>
+    host.querySelectorAll<HTMLElement>('.van-picker-column__wrapper').forEach((wheel, i) => {
+      wheel.setAttribute('role', 'listbox')
+      wheel.setAttribute('aria-label', names[i] ?? names[0] ?? '选择')
+      for (const item of wheel.children) {
+        item.setAttribute('role', 'option')
+        item.setAttribute('aria-selected', String(item.classList.contains('van-picker-column__item--selected')))
+      }
+    })
+  mark()
+  const watcher = new MutationObserver(mark)
+  watcher.observe(host, { subtree: true, childList: true, attributeFilter: ['class'] })
+  return () => watcher.disconnect()
+}
+
+function sheet<T>(
+  title: string,
+  wheels: string[],
+  render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>,
+): Promise<PickResult<T>> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
     let release = () => {}
+    let unmark = () => {}
     const done = (r: PickResult<T>) => {
       if (settled) return
       settled = true
       show.value = false
       release()
+      unmark()
       resolve(r)
       setTimeout(() => {
         app.unmount()
@@ -63,8 +89,7 @@ function sheet<T>(title: string, render: (done: (r: PickResult<T>) => void) => R
         ),
     })
     app.mount(host)
-    // the wheels are lists of buttons, not lists of items
-    for (const wheel of host.querySelectorAll('.van-picker-column__wrapper')) wheel.setAttribute('role', 'presentation')
+    unmark = markWheels(host, wheels)
     const box = host.querySelector<HTMLElement>('.van-popup')
     if (box) release = holdFocus(box, { onEscape: () => done({ confirm: false }) })
   })
@@ -72,7 +97,7 @@ function sheet<T>(title: string, render: (done: (r: PickResult<T>) => void) => R
 
 export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
   const now = new Date()
-  return sheet<string>(o.title ?? '', (done) =>
+  return sheet<string>(o.title ?? '', ['年', '月', '日'], (done) =>
     h(DatePicker, {
       title: o.title ?? '',
       visibleOptionNum: VISIBLE_ROWS,
@@ -87,7 +112,7 @@ export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
 
 export function pickFromList(o: ListPickerOptions): Promise<PickResult<number>> {
   const columns = o.items.map((text, i) => ({ text, value: i }))
-  return sheet<number>(o.title ?? '', (done) =>
+  return sheet<number>(o.title ?? '', [o.title || '选择'], (done) =>
     h(Picker, {
       title: o.title ?? '',
       visibleOptionNum: VISIBLE_ROWS,
