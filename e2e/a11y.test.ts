@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { existingAccount, journey, newPhone, outputDir, root, screen, screenshot, topRoute } from './harness'
 
 // the screens as the app registers them (the file is Vue-side code, read here as text)
@@ -211,6 +211,18 @@ const ringShown = (page: Page) =>
     return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
   })
 
+describe('toasts', () => {
+  it('are read out as well as shown', async () => {
+    const { page, context } = await newPhone(browser(), gateway())
+    // the must-see tags refused: the tab says so in a toast
+    await page.route(/\/unauthApi\/index\/tagLists/, (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙', data: null } }))
+    await open(page, 'pages/mustSee/mustSee')
+    const region = page.locator('.vmr-live[role="status"][aria-live="polite"]')
+    await expect.poll(() => region.textContent()).toBe('请求出现了错误~')
+    await context.close()
+  })
+})
+
 describe('by keyboard alone', () => {
   it('searches, opens a result, reads the article and collects it, signed in', async () => {
     const token = existingAccount(gateway(), '13700000281', { dueInDays: 120 })
@@ -232,7 +244,7 @@ describe('by keyboard alone', () => {
 
     await expect.poll(() => topRoute(page)).toBe('pages/query-list/query-list')
     const results = screen(page, 'pages/query-list/query-list')
-    const first = results.getByRole('link').first()
+    const first = results.locator('.article-list__card').first()
     await first.waitFor()
     await tabTo(page, first)
     await page.keyboard.press('Enter')
@@ -245,36 +257,60 @@ describe('by keyboard alone', () => {
     expect(await ringShown(page)).toBe(true)
     await page.keyboard.press('Enter')
     await expect.poll(() => article.getByRole('button', { name: /^取消收藏/ }).getAttribute('aria-pressed')).toBe('true')
-    // the toast is read out as well as shown
-    await expect.poll(() => page.locator('.vmr-live[role="status"]').innerText()).not.toBe('')
     await screenshot(page, 'a11y-keyboard-collected')
     expect(errors).toEqual([])
     await context.close()
   })
 })
 
+/** The focused element lies inside what the zoomed screen shows (the visual viewport). */
+const focusedInView = (page: Page) =>
+  page.evaluate(() => {
+    const g = globalThis as any
+    const r = g.document.activeElement.getBoundingClientRect()
+    const v = g.visualViewport
+    const [left, top] = [v.offsetLeft, v.offsetTop]
+    return r.right > left && r.left < left + v.width && r.bottom > top && r.top < top + v.height
+  })
+
+const pinchZoom = async (page: Page, cdp: CDPSession) => {
+  await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
+  await expect.poll(() => page.evaluate(() => (globalThis as any).visualViewport.scale)).toBe(2)
+}
+
 describe('zoomed to 200 %', () => {
-  it('lets the user pinch-zoom the screens and still reach and use their controls', async () => {
+  it('lets the user pinch-zoom, and every control taken by the keyboard comes into the zoomed view and works', async () => {
     const { page, context, errors } = await newPhone(browser(), gateway())
     const cdp = await context.newCDPSession(page)
     await open(page, 'pages/article-details/article-details')
     // the page leaves zoom to the user
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/)
-    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
-    await expect.poll(() => page.evaluate(() => (globalThis as any).visualViewport.scale)).toBe(2)
+    await pinchZoom(page, cdp)
     await screenshot(page, 'a11y-zoom-article')
-    // the share button sits off the zoomed view; it scrolls into view and works
+
+    // the share button sits in the bottom bar, off the zoomed view at first
     const article = screen(page, 'pages/article-details/article-details')
-    await article.getByRole('button', { name: '分享' }).first().click()
-    await page.locator('.vmr-share-sheet').waitFor()
+    const share = article.getByRole('button', { name: '分享' }).first()
+    await tabTo(page, share)
+    await expect.poll(() => focusedInView(page)).toBe(true)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.vmr-share-sheet')
+    await sheet.waitFor()
+    // focus went into the sheet, which shows at the zoomed view too
+    await expect.poll(() => page.evaluate(() => !!(globalThis as any).document.activeElement.closest('.vmr-action-sheet, .vmr-share-sheet'))).toBe(true)
+    await expect.poll(() => focusedInView(page)).toBe(true)
     await screenshot(page, 'a11y-zoom-share')
     await page.keyboard.press('Escape')
-    await page.locator('.vmr-share-sheet').waitFor({ state: 'detached' })
+    await sheet.waitFor({ state: 'detached' })
+    // and back on the button that opened it
+    await expect.poll(() => share.evaluate((el) => el === (globalThis as any).document.activeElement)).toBe(true)
 
     await open(page, 'pages/mustSee/mustSee')
-    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
-    const tabs = page.locator('.vmr-tabbar')
-    await tabs.getByRole('button', { name: '我的' }).click()
+    await pinchZoom(page, cdp)
+    const mine = page.locator('.vmr-tabbar').getByRole('button', { name: '我的' })
+    await tabTo(page, mine)
+    await expect.poll(() => focusedInView(page)).toBe(true)
+    await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/user/user')
     await screenshot(page, 'a11y-zoom-mine')
     expect(errors).toEqual([])

@@ -49,13 +49,14 @@ export function holdFocus(box: HTMLElement, options: FocusTrapOptions = {}): () 
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1
   // keys are caught on the document: focus may still be on the opener when the first one comes
   document.addEventListener('keydown', onKey, true)
-  ;(focusables(box)[0] ?? box).focus({ preventScroll: true })
+  // scrolled into view: on a zoomed screen the sheet may open outside what is shown
+  ;(focusables(box)[0] ?? box).focus()
   let released = false
   return () => {
     if (released) return
     released = true
     document.removeEventListener('keydown', onKey, true)
-    if (opener?.isConnected) opener.focus({ preventScroll: true })
+    if (opener?.isConnected) opener.focus()
   }
 }
 

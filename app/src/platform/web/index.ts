@@ -160,21 +160,18 @@ export interface WebAppIdentity {
  * one polite live region, present from the start, repeats each message.
  */
 function liveAnnouncer(): (message: string) => void {
-  let region: HTMLElement | null = null
+  // made before the first message: a region that appears with its text is often not read
+  const region = document.createElement('div')
+  region.className = 'vmr-live'
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  document.body.appendChild(region)
   let timer: ReturnType<typeof setTimeout> | undefined
   return (message) => {
-    if (!region) {
-      region = document.createElement('div')
-      region.className = 'vmr-live'
-      region.setAttribute('role', 'status')
-      region.setAttribute('aria-live', 'polite')
-      document.body.appendChild(region)
-    }
-    const r = region
     // emptied first, so that the same message twice is read twice
-    r.textContent = ''
+    region.textContent = ''
     clearTimeout(timer)
-    timer = setTimeout(() => (r.textContent = message), 50)
+    timer = setTimeout(() => (region.textContent = message), 50)
   }
 }
 
