@@ -42,7 +42,8 @@ async function scan(page: Page, where: string): Promise<Finding[]> {
       .getAnimations()
       .every((a: any) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
-  const result = await new AxeBuilder({ page }).analyze()
+  // its default rules, and WCAG 2.2's target size (24 px or spaced), which it leaves off by default
+  const result = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
   const found = result.violations.map((v) => ({ rule: v.id, impact: v.impact ?? 'unknown', where, targets: v.nodes.map((n) => n.target.join(' ')) }))
   const unreachable = await unreachableControls(page)
   if (unreachable.length) found.push({ rule: 'control-not-focusable', impact: 'serious', where, targets: unreachable })
@@ -65,6 +66,7 @@ const unreachableControls = (page: Page) =>
     for (const el of doc.querySelectorAll(roles.map((r) => `[role="${r}"]`).join(', ') + ', a[href], button')) {
       if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue
       if (el.disabled || el.getAttribute('aria-disabled') === 'true') continue
+      if (el.tabIndex > 0) out.push('out of reading order ' + describe(el))
       if (el.tabIndex >= 0) continue
       const role = el.getAttribute('role')
       const group = ROVING[role] && el.closest(`[role="${ROVING[role]}"]`)
