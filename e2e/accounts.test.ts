@@ -249,7 +249,7 @@ describe('accounts', () => {
     expect(await name.inputValue()).toBe('一二三四五六七八九十一二三四五')
     await name.fill('小鹿妈妈')
     await profile.getByRole('radio', { name: '男' }).tap()
-    await profile.getByPlaceholder('请填写生日').tap()
+    await profile.getByRole('button', { name: /^生日/ }).tap()
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     await screenshot(page, 'accounts-profile-picker')

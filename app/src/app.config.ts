@@ -59,8 +59,8 @@ export const routes: RouteDef[] = [
 ]
 
 export const tabBar: TabBarConfig = {
-  color: '#92959B',
-  selectedColor: '#393939',
+  color: 'var(--grey)',
+  selectedColor: 'var(--ink)',
   backgroundColor: '#ffffff',
   borderStyle: 'white',
   fontSize: 11,

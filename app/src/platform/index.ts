@@ -52,6 +52,8 @@ export interface SystemInfo {
   system: string
   /** "ios", "android", or the browser's own platform name */
   platform: string
+  /** the user asked the system for less motion: carousels stay put, slides cut over */
+  reducedMotion?: boolean
 }
 
 /** Network types as the phone kit names them; "other" is connected without a reported kind. */

@@ -1,5 +1,5 @@
 // The runtime: screen stack, lifecycle composables, page mixin, start-up installation, app host.
-export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, onBackPress, useScreen, SCREEN_KEY } from './lifecycle'
+export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, onBackPress, useScreen, SCREEN_KEY, BANNER_KEY } from './lifecycle'
 export {
   Navigator,
   NavigationError,

@@ -1,9 +1,11 @@
 // Screen lifecycle composables, all made by one factory that registers the handler on the
 // screen the calling component is drawn in, and drops it when that component unmounts.
-import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import type { HookFn, HookName, Screen } from './screen'
 
 export const SCREEN_KEY: InjectionKey<Screen> = Symbol('vmr-screen')
+/** Where a screen's header goes: beside its main landmark, so that it is the screen's banner. */
+export const BANNER_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('vmr-banner')
 
 /** The screen the current component is drawn in, or null outside a screen. */
 export function useScreen(): Screen | null {

@@ -31,10 +31,29 @@ function installHooks() {
   })
 }
 
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Editors pick heading tags for their look, so a body may jump from the screen's title to an h4.
+ * The levels the markup uses are announced, in order, from `from` on: no level is skipped and
+ * none outranks the screen's own headings. The tags (and so the look) stay.
+ */
+function relevelHeadings(root: Element, from: number) {
+  const headings = [...root.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+  const used = [...new Set(headings.map((h) => Number(h.tagName[1])))].sort((a, b) => a - b)
+  for (const h of headings) {
+    const level = Math.min(6, from + used.indexOf(Number(h.tagName[1])))
+    if (level === Number(h.tagName[1])) h.removeAttribute('aria-level')
+    else h.setAttribute('aria-level', String(level))
+  }
+}
+
+/** Cleans gateway markup; with `headingLevel`, its headings follow the screen's outline from that level. */
+export function sanitizeHtml(html: unknown, headingLevel?: number): string {
   if (html === null || html === undefined) return ''
   const text = typeof html === 'string' ? html : String(html)
   if (text === '') return ''
   installHooks()
-  return DOMPurify.sanitize(text, CONFIG) as string
+  if (!headingLevel) return DOMPurify.sanitize(text, CONFIG) as string
+  const body = DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM: true }) as HTMLElement
+  relevelHeadings(body, headingLevel)
+  return body.innerHTML
 }

@@ -27,3 +27,18 @@ describe('vmrRichText', () => {
     expect(w.platform.opened).toEqual(opened)
   })
 })
+
+describe('vmrRichText headings', () => {
+  const levels = (w: ReturnType<typeof mountWithCore>) =>
+    w.findAll('h1, h2, h3, h4, h5, h6').map((h) => `${h.element.tagName.toLowerCase()}:${h.attributes('aria-level') ?? '-'}`)
+
+  it('announces the markup\'s headings from the given level on, skipping none, keeping the tags', () => {
+    const w = mountWithCore(VmrRichText, { props: { nodes: LEAD + '<h4>免责声明</h4><p>x</p><h2 aria-level="1">a</h2><h4>b</h4><h6>c</h6>', headingLevel: 3 } })
+    expect(levels(w)).toEqual(['h4:-', 'h2:3', 'h4:-', 'h6:5'])
+  })
+
+  it('leaves the headings alone without a level', () => {
+    const w = mountWithCore(VmrRichText, { props: { nodes: LEAD + '<h4 aria-level="2">免责声明</h4>' } })
+    expect(levels(w)).toEqual(['h4:2'])
+  })
+})

@@ -30,7 +30,7 @@ describe('vmrTabs chip strip', () => {
     expect(w.emitted('handleTabs1')).toEqual([[chips[2], 2]])
     expect(selected(w, '.vmr-tabs-strip__chip')).toBe(2)
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 216, behavior: 'smooth' })
-    expect(w.findAll('.vmr-tabs-strip__chip')[2].find('img').exists()).toBe(true)
+    expect(w.findAll('.vmr-tabs-strip__chip')[2].find('.vmr-tabs-strip__pointer').exists()).toBe(true)
     expect(w.findAll('.vmr-tabs-strip__chip')[2].attributes('style')).toMatch(/background: (#F9909B|rgb\(249, 144, 155\))/i)
 
     scrollTo.mockClear()

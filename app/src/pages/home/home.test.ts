@@ -202,4 +202,12 @@ describe('home tab', () => {
     expect(swipe().props('autoplay')).toBe(3000)
     expect(w.findAll('.home__stage').map((t) => t.text())).toEqual(['孕14周的Velmora', '孕14周的Velmora'])
   })
+
+  it('the carousel stands still, and cuts over when swiped, when less motion is asked for', async () => {
+    const platform = createFakePlatform({ systemInfo: { reducedMotion: true } })
+    homeGateway(platform)
+    const w = await openHome(platform)
+    const swipe = w.findComponent({ name: 'van-swipe' })
+    expect([swipe.props('autoplay'), swipe.props('duration')]).toEqual([0, 0])
+  })
 })

@@ -27,11 +27,11 @@ describe('profile screen', () => {
     expect(name.attributes('maxlength')).toBe('15')
     expect((birthday.element as HTMLInputElement).value).toBe('1994-05-06')
     expect(checked(w)).toEqual(['男'])
-    expect(dotColor(w)).toMatch(/rgb\(136, 171, 218\)|#88ABDA/i)
+    expect(dotColor(w)).toMatch(/var\(--blue-deep\)/)
 
     await w.findAll('[role="radio"]')[0].trigger('click')
     expect(checked(w)).toEqual(['女'])
-    expect(dotColor(w)).toMatch(/rgb\(249, 144, 155\)|#F9909B/i)
+    expect(dotColor(w)).toMatch(/var\(--pink-deep\)/)
   })
 
   it('saves the typed name, the chosen gender as a number and the picked date, then goes back', async () => {

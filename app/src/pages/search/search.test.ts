@@ -172,7 +172,7 @@ describe('search screen: suggested tags and hot ranking', () => {
     gateway(platform, { hot: [{ title: '第一', articleId: 11, originUrlFlag: false }, { title: '第二', articleId: 12, originUrlFlag: true }] })
     const w = await mountSearch(platform)
     const badges = w.findAll('.search-hot__badge').map((b) => (b.element as HTMLElement).style.background.toUpperCase())
-    expect(badges).toEqual(['#EA495A', '#FA801D'])
+    expect(badges).toEqual(['#C8283A', '#B5540C'])
     await w.findAll('.search-hot__row')[1].trigger('click')
     expect(w.core.navigator.top!.route).toBe('pages/article-details/article-details-webView')
   })

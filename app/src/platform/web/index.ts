@@ -155,7 +155,28 @@ export interface WebAppIdentity {
   versionName: string
 }
 
+/**
+ * What a toast says, read out by screen readers: the library draws toasts as plain boxes, so
+ * one polite live region, present from the start, repeats each message.
+ */
+function liveAnnouncer(): (message: string) => void {
+  // made before the first message: a region that appears with its text is often not read
+  const region = document.createElement('div')
+  region.className = 'vmr-live'
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  document.body.appendChild(region)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return (message) => {
+    // emptied first, so that the same message twice is read twice
+    region.textContent = ''
+    clearTimeout(timer)
+    timer = setTimeout(() => (region.textContent = message), 50)
+  }
+}
+
 export function createWebPlatform(identity: WebAppIdentity): Platform {
+  const announce = liveAnnouncer()
   const bus = createEventBus()
   let info: SystemInfo | null = null
   let toast: ToastWrapperInstance | null = null
@@ -232,7 +253,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
           platform,
         }
       }
-      return { ...info }
+      return { ...info, reducedMotion: window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false }
     },
     // the version of the page actually loaded: after a reload onto a new build, that build's
     getAppVersion: async () => document.querySelector(`meta[name="${VERSION_META}"]`)?.getAttribute('content') || identity.versionName,
@@ -251,6 +272,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
     showToast(o) {
       toast?.close()
       const message = String(o.title ?? '')
+      if (message) announce(message)
       const common = { message, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' as const }
       if (o.icon === 'success' || o.icon === 'error') toast = showToast({ ...common, icon: TOAST_ICONS[o.icon], iconSize: 36 })
       else if (o.icon === 'loading') toast = showLoadingToast(common)
@@ -291,7 +313,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText || '确定',
           cancelButtonText: o.cancelText || '取消',
-          confirmButtonColor: o.confirmColor || '#F9909B',
+          confirmButtonColor: o.confirmColor || 'var(--pink-deep)',
           cancelButtonColor: o.cancelColor || '#393939',
         }).then(
           () => settle({ confirm: true, cancel: false }),
@@ -323,6 +345,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
       await copyText(o.href)
       toast?.close()
       toast = showToast({ message: '链接已复制', type: 'text', duration: 1500 })
+      announce('链接已复制')
     },
     setClipboard: copyText,
 

@@ -1,10 +1,11 @@
 // Date and list pickers drawn with Vant in a bottom sheet, resolved when confirmed or dismissed.
 import { createApp, h, ref } from 'vue'
-import { DatePicker, Picker, Popup } from 'vant'
+import { DatePicker, Picker, Popup, type OverlayProps } from 'vant'
 // the sheets' own style sheets only: the bundled "style" entries pull in Vant's icon font, which
 // lives on a remote host the content policy rightly refuses
 import 'vant/es/popup/index.css'
 import 'vant/es/picker/index.css'
+import { holdFocus } from '@/runtime/focus'
 import type { DatePickerOptions, ListPickerOptions, PickResult } from '../index'
 
 const parts = (d: string | undefined, fallback: Date): string[] => {
@@ -23,16 +24,46 @@ const toDate = (d: string | undefined, fallback: Date) => {
 // the frame's middle falls between rows and the top row is cut by the toolbar.
 const VISIBLE_ROWS = 5
 
-function sheet<T>(render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>): Promise<PickResult<T>> {
+const BACKDROP_ATTRS = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown> as Partial<OverlayProps>
+
+/**
+ * The library draws each wheel as a list of buttons; a wheel is a list box of options, the chosen
+ * one selected. Kept so as the wheels redraw (a month of other length brings other days).
+ */
+function markWheels(host: HTMLElement, names: string[]): () => void {
+  const mark = () =>
+    host.querySelectorAll<HTMLElement>('.van-picker-column__wrapper').forEach((wheel, i) => {
+      wheel.setAttribute('role', 'listbox')
+      wheel.setAttribute('aria-label', names[i] ?? names[0] ?? '选择')
+      for (const item of wheel.children) {
+        item.setAttribute('role', 'option')
+        item.setAttribute('aria-selected', String(item.classList.contains('van-picker-column__item--selected')))
+      }
+    })
+  mark()
+  const watcher = new MutationObserver(mark)
+  watcher.observe(host, { subtree: true, childList: true, attributeFilter: ['class'] })
+  return () => watcher.disconnect()
+}
+
+function sheet<T>(
+  title: string,
+  wheels: string[],
+  render: (done: (r: PickResult<T>) => void) => ReturnType<typeof h>,
+): Promise<PickResult<T>> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    let release = () => {}
+    let unmark = () => {}
     const done = (r: PickResult<T>) => {
       if (settled) return
       settled = true
       show.value = false
+      release()
+      unmark()
       resolve(r)
       setTimeout(() => {
         app.unmount()
@@ -43,17 +74,30 @@ function sheet<T>(render: (done: (r: PickResult<T>) => void) => ReturnType<typeo
       render: () =>
         h(
           Popup,
-          { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && done({ confirm: false }) },
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            'aria-label': title || '选择',
+            'aria-modal': 'true',
+            // the backdrop is a tap target only: the keyboard closes the sheet with Escape (the
+            // library passes these on to the backdrop as attributes, over its button role)
+            overlayProps: BACKDROP_ATTRS,
+            'onUpdate:show': (v: boolean) => !v && done({ confirm: false }),
+          },
           () => render(done),
         ),
     })
     app.mount(host)
+    unmark = markWheels(host, wheels)
+    const box = host.querySelector<HTMLElement>('.van-popup')
+    if (box) release = holdFocus(box, { onEscape: () => done({ confirm: false }) })
   })
 }
 
 export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
   const now = new Date()
-  return sheet<string>((done) =>
+  return sheet<string>(o.title ?? '', ['年', '月', '日'], (done) =>
     h(DatePicker, {
       title: o.title ?? '',
       visibleOptionNum: VISIBLE_ROWS,
@@ -68,7 +112,7 @@ export function pickDate(o: DatePickerOptions): Promise<PickResult<string>> {
 
 export function pickFromList(o: ListPickerOptions): Promise<PickResult<number>> {
   const columns = o.items.map((text, i) => ({ text, value: i }))
-  return sheet<number>((done) =>
+  return sheet<number>(o.title ?? '', [o.title || '选择'], (done) =>
     h(Picker, {
       title: o.title ?? '',
       visibleOptionNum: VISIBLE_ROWS,
