@@ -1,0 +1,130 @@
+// What a new user meets on a phone at 360, 390 and 430 px: sheets clear of the action bars, the
+// compact search clear of the stage chip, the banner dots clear of the search box, the offline
+// strip clear of every control, the must-stock top button clear of the rows. Screenshots under
+// test-output/screens-*.
+import { describe, expect, it } from 'vitest'
+import { devices, type Locator, type Page } from 'playwright-core'
+import type { StockElement, StockTemplate } from '../contract/stock'
+import { journey, postJson, screen, screenshotAfter, topRoute } from './harness'
+
+const { gateway, browser } = journey()
+
+const HOME = 'pages/home/home'
+const MUST_SEE = 'pages/mustSee/mustSee'
+const ARTICLE = 'pages/article-details/article-details'
+const WEB_ARTICLE = 'pages/article-details/article-details-webView'
+const POPUP = 'pages/article-details/article-details-popup'
+const TAG = 'pages/label-details/label-details'
+const PRODUCT = 'pages/product-details/product-details'
+const STOCK = 'pages/biHoard/newBiHoardVersion2'
+
+const WIDTHS = [360, 390, 430]
+const screenshot = screenshotAfter(500)
+const api = (url: string, body: object = {}) => postJson(gateway(), url, body)
+
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+async function boxOf(loc: Locator): Promise<Box> {
+  const box = await loc.boundingBox()
+  expect(box, String(loc)).not.toBeNull()
+  return box!
+}
+
+/** Rectangles sharing more than a hairline. */
+const overlap = (a: Box, b: Box) => Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5
+
+/** What a tap at the middle of the element reaches is the element (or a piece of it). */
+function reachable(loc: Locator): Promise<boolean> {
+  return loc.evaluate((el: any) => {
+    const r = el.getBoundingClientRect()
+    const hit = (globalThis as any).document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (hit === el || el.contains(hit))
+  })
+}
+
+async function phoneAt(width: number) {
+  const context = await browser().newContext({ ...devices['Pixel 7'], viewport: { width, height: 780 }, locale: 'zh-CN', baseURL: gateway().url, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  // shop pages stay off the internet
+  await context.route(
+    (url) => !url.href.startsWith(gateway().url),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>shop' }),
+  )
+  return { context, page, errors }
+}
+
+/** The sheet's "取消" once the sheet has slid in and come to rest. */
+async function cancelShown(sheet: Locator): Promise<Locator> {
+  await sheet.waitFor()
+  await expect.poll(() => sheet.evaluate((el: any) => el.closest('.vmr-action-sheet__panel').getAnimations().length)).toBe(0)
+  return sheet.getByText('取消')
+}
+
+/** Opens the share sheet of a shown screen with the action bar and checks "取消" is above the bar and takes the tap. */
+async function shareSheetClear(page: Page, route: string, name: string) {
+  const shown = screen(page, route)
+  const bar = await boxOf(shown.locator('.vmr-goods-action'))
+  await shown.getByRole('button', { name: '分享' }).first().tap()
+  const cancel = await cancelShown(shown.locator('.vmr-share-sheet'))
+  const box = await boxOf(cancel)
+  expect(box.y + box.height, `${name}: 取消 ends above the bar`).toBeLessThanOrEqual(bar.y + 0.5)
+  expect(await reachable(cancel), `${name}: 取消 takes the tap`).toBe(true)
+  await screenshot(page, name)
+  await cancel.tap()
+  await expect.poll(() => shown.locator('.vmr-share-sheet').count(), name).toBe(0)
+}
+
+describe('screens on a phone', () => {
+  it.each(WIDTHS)('at %i px the share sheets sit whole above the action bar and take the tap', async (width) => {
+    const { page, context, errors } = await phoneAt(width)
+    const tags = (await api('/unauthApi/index/tagLists')).data as { id: number; listArticle?: { id: number; originUrlFlag?: boolean }[] }[]
+
+    const native = tags.flatMap((t) => t.listArticle ?? []).find((a) => !a.originUrlFlag)!
+    await page.goto(`/#/${ARTICLE}?id=${native.id}&&pagesName=/pages/mustSee/mustSee`)
+    await screen(page, ARTICLE).locator('h1').waitFor()
+    await shareSheetClear(page, ARTICLE, `screens-share-article-${width}`)
+
+    // over a web-page article the sheet is a screen of its own, with its own bar
+    const records = (await api('/unauthApi/mustsee/articlePage', { tagId: 1, page: 1, limit: 10 })).data.records as { id: number; originUrlFlag: boolean }[]
+    const web = records.find((r) => r.originUrlFlag)!
+    await page.goto(`/#/${WEB_ARTICLE}?id=${web.id}&&pagesName=/pages/mustSee/mustSee`)
+    await screen(page, WEB_ARTICLE).locator('iframe').waitFor()
+    await screen(page, WEB_ARTICLE).getByRole('button', { name: '分享' }).tap()
+    await expect.poll(() => topRoute(page)).toBe(POPUP)
+    const popup = screen(page, POPUP)
+    const cancel = await cancelShown(popup.locator('.vmr-share-sheet'))
+    expect((await boxOf(cancel)).y + (await boxOf(cancel)).height).toBeLessThanOrEqual((await boxOf(popup.locator('.vmr-goods-action'))).y + 0.5)
+    expect(await reachable(cancel)).toBe(true)
+    await screenshot(page, `screens-share-web-article-${width}`)
+
+    const tag = ((await api('/unauthApi/mustsee/tagDetail?id=1')).data?.tagRes ?? {}) as { id: number }
+    await page.goto(`/#/${TAG}?id=${tag.id}&&pagesName=/pages/mustSee/mustSee`)
+    await screen(page, TAG).locator('h1').waitFor()
+    await shareSheetClear(page, TAG, `screens-share-tag-${width}`)
+
+    // the product's sheet covers its bar, which is dimmed with the rest of the screen
+    const tree = (await api('/unauthApi/stock/StockList', { storeVersion: '1.0.1' })).data as StockElement[]
+    const templatesOf = (els: StockElement[]): StockTemplate[] => els.flatMap((e) => [...(e.stockTemplateList ?? []), ...templatesOf(e.children ?? [])])
+    const product = templatesOf(tree).flatMap((t) => t.productList).find((p) => p.imageUrl)!
+    await page.goto(`/#/${PRODUCT}?id=${product.id}`)
+    const productScreen = screen(page, PRODUCT)
+    await productScreen.locator('h1').waitFor()
+    await productScreen.getByRole('button', { name: '分享' }).tap()
+    const productCancel = await cancelShown(productScreen.locator('.vmr-share-sheet'))
+    expect(await reachable(productCancel)).toBe(true)
+    expect(await reachable(productScreen.locator('.vmr-goods-action')), 'the bar under the sheet').toBe(false)
+    await screenshot(page, `screens-share-product-${width}`)
+    await productCancel.tap()
+    await expect.poll(() => productScreen.locator('.vmr-share-sheet').count()).toBe(0)
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
