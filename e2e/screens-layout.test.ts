@@ -127,4 +127,25 @@ describe('screens on a phone', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it.each(WIDTHS)('at %i px the compact must-see search lies beside the stage chip, however long its name', async (width) => {
+    const { page, context, errors } = await phoneAt(width)
+    await page.goto('/#/' + MUST_SEE)
+    const mustSee = screen(page, MUST_SEE)
+    await mustSee.locator('.vmr-list-article__item').first().waitFor()
+    for (const name of ['备孕中', '宝宝1岁11个月30天宝宝1岁11个月']) {
+      await mustSee.locator('.vmr-state__name').evaluate((el: any, n: string) => (el.textContent = n), name)
+      await mustSee.locator('.vmr-scroll__content').first().evaluate((el: any) => el.scrollTo(0, 600))
+      const compact = mustSee.locator('.vmr-header .vmr-input-search')
+      await compact.waitFor()
+      const chip = await boxOf(mustSee.locator('.vmr-state__chip'))
+      const search = await boxOf(compact)
+      expect(overlap(chip, search), `${name}: compact search under the chip`).toBe(false)
+      expect(search.x + search.width).toBeLessThanOrEqual(width)
+      expect(await reachable(compact.locator('.vmr-input-search__icon')), `${name}: the magnifier shows`).toBe(true)
+    }
+    await screenshot(page, `screens-must-see-compact-${width}`)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
