@@ -148,4 +148,18 @@ describe('screens on a phone', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it.each(WIDTHS)('at %i px the home banner dots show above the search box', async (width) => {
+    const { page, context, errors } = await phoneAt(width)
+    await page.goto('/')
+    const home = screen(page, HOME)
+    const dots = home.locator('.van-swipe__indicators')
+    await dots.waitFor()
+    expect(await home.locator('.van-swipe__indicator').count()).toBeGreaterThan(1)
+    expect(overlap(await boxOf(dots), await boxOf(home.locator('.home__search .vmr-input-search'))), 'dots under the search box').toBe(false)
+    expect(await reachable(home.locator('.van-swipe__indicator').first())).toBe(true)
+    await screenshot(page, `screens-home-${width}`)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
