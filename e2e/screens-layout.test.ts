@@ -162,4 +162,78 @@ describe('screens on a phone', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it.each(WIDTHS)('at %i px the offline strip covers no control: the must-see retry, the purchase popup, the tab bar', async (width) => {
+    const { page, context, errors } = await phoneAt(width)
+    const strip = page.locator('.vmr-offline-notice')
+    /** Every control of the shown screens and the tab bar, where the column shows it, lies clear of the strip. */
+    const controlsClear = async (what: string) => {
+      await strip.waitFor()
+      // the strip fades in; toasts pass and are not what is checked
+      await expect.poll(() => strip.evaluate((el: any) => el.getAnimations().length)).toBe(0)
+      await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 10_000 }).toBe(0)
+      const s = await boxOf(strip)
+      const covered = await page.evaluate(
+        ({ x, y, width: w, height: h }) => {
+          const doc = (globalThis as any).document
+          const column = doc.querySelector('.vmr-app').getBoundingClientRect()
+          const out: string[] = []
+          for (const el of doc.querySelectorAll('.vmr-screen:not(.vmr-screen--hidden) button, .vmr-screen:not(.vmr-screen--hidden) [role="button"], .vmr-screen:not(.vmr-screen--hidden) [role="link"], .vmr-tabbar button')) {
+            const r = el.getBoundingClientRect()
+            const top = Math.max(r.top, column.top)
+            const bottom = Math.min(r.bottom, column.bottom)
+            if (!r.width || bottom <= top) continue
+            const ox = Math.min(r.right, x + w) - Math.max(r.left, x)
+            const oy = Math.min(bottom, y + h) - Math.max(top, y)
+            if (ox > 0.5 && oy > 0.5) out.push((el.textContent || el.getAttribute('aria-label') || el.className).trim())
+          }
+          return out
+        },
+        s,
+      )
+      expect(covered, what).toEqual([])
+    }
+
+    // the tag list refused: the retry button shows, then the network goes
+    await page.route('**/unauthApi/mustsee/**', (route) => route.abort())
+    await page.goto('/#/' + MUST_SEE)
+    const retry = screen(page, MUST_SEE).locator('button', { hasText: '加载失败，点击重试' })
+    await retry.waitFor()
+    await context.setOffline(true)
+    await controlsClear('must-see')
+    expect(await reachable(retry)).toBe(true)
+    // the open list gives up the strip's room too: its foot is not left under the tab bar
+    const list = await boxOf(screen(page, MUST_SEE).locator('.vmr-scroll').first())
+    expect(list.y + list.height, 'the list ends above the tab bar').toBeLessThanOrEqual((await boxOf(page.locator('.vmr-tabbar'))).y + 0.5)
+    await screenshot(page, `screens-offline-must-see-${width}`)
+    await context.setOffline(false)
+    await expect.poll(() => strip.count()).toBe(0)
+    await page.unroute('**/unauthApi/mustsee/**')
+
+    // the purchase popup of a product, opened before the network went
+    const tree = (await api('/unauthApi/stock/StockList', { storeVersion: '1.0.1' })).data as StockElement[]
+    const templatesOf = (els: StockElement[]): StockTemplate[] => els.flatMap((e) => [...(e.stockTemplateList ?? []), ...templatesOf(e.children ?? [])])
+    const product = templatesOf(tree).flatMap((t) => t.productList).find((p) => p.imageUrl)!
+    await page.goto(`/#/${PRODUCT}?id=${product.id}`)
+    const shown = screen(page, PRODUCT)
+    await shown.locator('h1').waitFor()
+    await shown.getByRole('button', { name: '去购买' }).tap()
+    await shown.getByRole('dialog', { name: '购买链接' }).waitFor()
+    await context.setOffline(true)
+    await controlsClear('purchase popup')
+    await screenshot(page, `screens-offline-purchase-${width}`)
+    await context.setOffline(false)
+    await expect.poll(() => strip.count()).toBe(0)
+
+    // a tab screen: the tab bar is clear of it too
+    await page.goto('/')
+    await screen(page, HOME).locator('.home__section--articles .vmr-list-article__item').first().waitFor()
+    await context.setOffline(true)
+    await controlsClear('home tab')
+    await screenshot(page, `screens-offline-home-${width}`)
+    await context.setOffline(false)
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
