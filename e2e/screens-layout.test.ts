@@ -236,4 +236,33 @@ describe('screens on a phone', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it.each(WIDTHS)('at %i px the must-stock top button leaves the rows and the drawer arrows free', async (width) => {
+    const { page, context, errors } = await phoneAt(width)
+    await page.goto('/#/' + STOCK)
+    const tab = screen(page, STOCK)
+    await tab.locator('.tpl-card').nth(2).waitFor()
+    await tab.locator('.vmr-scroll__content').first().evaluate((el: any) => el.scrollTo(0, 900))
+    const top = tab.getByRole('button', { name: '回到顶部' })
+    await top.waitFor()
+    const button = await boxOf(top)
+    // what shows of each row: the list's part of it, or the header's pieces whole
+    const rows = await tab.locator('.tpl-card, .tpl-card__arrow, .vmr-list-article__item, .bi-hoard-tab__switch').evaluateAll((els: any[]) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect()
+        const list = e.closest('.vmr-scroll__content')?.getBoundingClientRect()
+        const top = list ? Math.max(r.top, list.top) : r.top
+        const bottom = list ? Math.min(r.bottom, list.bottom) : r.bottom
+        return { x: r.left, y: top, width: r.width, height: Math.max(0, bottom - top), name: e.className as string }
+      }),
+    )
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.filter((r) => r.height > 0 && overlap(r, button)).map((r) => r.name)).toEqual([])
+    expect(await reachable(top)).toBe(true)
+    await screenshot(page, `screens-stock-top-${width}`)
+    await top.tap()
+    await expect.poll(() => tab.locator('.vmr-scroll__content').first().evaluate((el: any) => el.scrollTop)).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
