@@ -17,6 +17,7 @@ const POPUP = 'pages/article-details/article-details-popup'
 const TAG = 'pages/label-details/label-details'
 const PRODUCT = 'pages/product-details/product-details'
 const STOCK = 'pages/biHoard/newBiHoardVersion2'
+const MAP = 'pages/periodic-map/periodic-map'
 
 const WIDTHS = [360, 390, 430]
 const screenshot = screenshotAfter(500)
@@ -262,6 +263,42 @@ describe('screens on a phone', () => {
     await screenshot(page, `screens-stock-top-${width}`)
     await top.tap()
     await expect.poll(() => tab.locator('.vmr-scroll__content').first().evaluate((el: any) => el.scrollTop)).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each(WIDTHS)('at %i px a periodic-map cell spanning several columns keeps its label in sight', async (width) => {
+    const { page, context, errors } = await phoneAt(width)
+    await page.goto('/#/' + MAP)
+    const pregnancy = screen(page, MAP).locator('[data-section="0"]')
+    await pregnancy.locator('.periodic-map__cell--span').first().waitFor()
+    for (const shift of [40, 150, 400]) {
+      // the first long cell's left end this far off the area's left edge
+      const hidden = await pregnancy.evaluate((section: any, by: number) => {
+        const area = section.querySelector('.periodic-map__area')
+        const a = area.getBoundingClientRect()
+        const cell = [...section.querySelectorAll('.periodic-map__cell--span')].find((c: any) => c.textContent.trim() && c.getBoundingClientRect().width > 600)
+        area.scrollLeft += cell.getBoundingClientRect().left - a.left + by
+        // every long cell of which enough shows: its label lies within what shows
+        const doc = (globalThis as any).document
+        const out: string[] = []
+        for (const c of section.querySelectorAll('.periodic-map__cell--span')) {
+          const title = c.textContent.trim()
+          if (!title) continue
+          const r = c.getBoundingClientRect()
+          const range = doc.createRange()
+          range.selectNodeContents(c)
+          const text = range.getBoundingClientRect()
+          const shownLeft = Math.max(r.left, a.left)
+          const shownRight = Math.min(r.right, a.right)
+          if (shownRight - shownLeft < text.width + 40) continue
+          if (text.left < shownLeft - 0.5 || text.right > shownRight + 0.5) out.push(title)
+        }
+        return out
+      }, shift)
+      expect(hidden, `cells shifted ${shift} px`).toEqual([])
+    }
+    await screenshot(page, `screens-periodic-map-${width}`)
     expect(errors).toEqual([])
     await context.close()
   })
