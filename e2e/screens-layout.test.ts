@@ -302,4 +302,38 @@ describe('screens on a phone', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('pictures that cannot be fetched show the app placeholder, not the broken-image glyph', async () => {
+    const { page, context, errors } = await phoneAt(390)
+    /** pictures of the shown screens that have finished and drawn nothing */
+    const broken = (where: Locator) => where.locator('img').evaluateAll((imgs: any[]) => imgs.filter((i) => i.getAttribute('src') && i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src') as string))
+
+    // the shop logos of the purchase popup, first asked for once offline
+    const tree = (await api('/unauthApi/stock/StockList', { storeVersion: '1.0.1' })).data as StockElement[]
+    const templatesOf = (els: StockElement[]): StockTemplate[] => els.flatMap((e) => [...(e.stockTemplateList ?? []), ...templatesOf(e.children ?? [])])
+    const product = templatesOf(tree).flatMap((t) => t.productList).find((p) => p.imageUrl)!
+    await page.goto(`/#/${PRODUCT}?id=${product.id}`)
+    const shown = screen(page, PRODUCT)
+    await shown.locator('h1').waitFor()
+    await context.setOffline(true)
+    await shown.getByRole('button', { name: '去购买' }).tap()
+    const ways = shown.getByRole('dialog', { name: '购买链接' })
+    await ways.waitFor()
+    await expect.poll(() => ways.locator('img').evaluateAll((imgs: any[]) => imgs.every((i) => i.complete))).toBe(true)
+    expect(await ways.locator('img').count()).toBeGreaterThan(0)
+    await expect.poll(() => broken(ways)).toEqual([])
+    await screenshot(page, 'screens-pictures-purchase-offline')
+
+    // a picture whose file is not there
+    await context.setOffline(false)
+    await page.goto('/#/' + MUST_SEE)
+    const mustSee = screen(page, MUST_SEE)
+    await mustSee.locator('.vmr-list-article__item img').first().waitFor()
+    await mustSee.locator('.vmr-list-article__item img').first().evaluate((img: any) => (img.src = '/files/no-such-picture.png'))
+    await expect.poll(() => mustSee.locator('.vmr-list-article__item img').first().evaluate((img: any) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await broken(mustSee)).toEqual([])
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
