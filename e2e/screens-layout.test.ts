@@ -79,7 +79,7 @@ async function shareSheetClear(page: Page, route: string, name: string) {
   expect(await reachable(cancel), `${name}: 取消 takes the tap`).toBe(true)
   await screenshot(page, name)
   await cancel.tap()
-  await expect.poll(() => shown.locator('.vmr-share-sheet').count(), name).toBe(0)
+  await expect.poll(() => shown.locator('.vmr-share-sheet').count(), { message: name }).toBe(0)
 }
 
 describe('screens on a phone', () => {
