@@ -50,9 +50,11 @@ describe('a screen whose code failed to load', () => {
     const { context, page, errors } = await newPhone(browser(), gateway())
     await page.goto('/')
     await screen(page, HOME).locator('.van-swipe__indicators').waitFor()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
     let lost = 0
     await page.route(/\/assets\/search-[^/?]+\.js$/, (route) => (lost++, route.abort()), { times: 1 })
     await page.evaluate((r) => ((globalThis as any).location.hash = '#/' + r), SEARCH)
+    await expect.poll(() => topRoute(page)).toBe(SEARCH)
     await screen(page, SEARCH).locator('input').waitFor()
     expect(lost).toBe(1)
     // the failed fetch is the browser's to report; the screen itself raised nothing
