@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createFakePlatform } from '@/platform/fake'
 import { mountWithCore } from '@/testing'
-import { usePage } from './mixin'
+import { setFootInset, usePage } from './mixin'
 
 const OptionsScreen = defineComponent({
   render() {
@@ -36,6 +36,22 @@ describe('page mixin', () => {
     const platform = createFakePlatform({ systemInfo: { statusBarHeight: 30, windowHeight: 700, safeAreaBottom: 0 } })
     expect(mountWithCore(OptionsScreen, { platform }).text()).toBe('30|700|And|true')
     expect(mountWithCore(OptionsScreen, { platform, route: '/pages/user/user' }).text()).toBe('30|640|And|true')
+  })
+
+  it('while the column gives up room at its foot, open and new screens are that much shorter', async () => {
+    const platform = createFakePlatform({ systemInfo: { statusBarHeight: 30, windowHeight: 700, safeAreaBottom: 0 } })
+    const open = mountWithCore(OptionsScreen, { platform })
+    try {
+      setFootInset(32)
+      await open.vm.$nextTick()
+      expect(open.text()).toBe('30|668|And|true')
+      expect(mountWithCore(OptionsScreen, { platform, route: '/pages/user/user' }).text()).toBe('30|608|And|true')
+      setFootInset(0)
+      await open.vm.$nextTick()
+      expect(open.text()).toBe('30|700|And|true')
+    } finally {
+      setFootInset(0)
+    }
   })
 
   it('usePage gives the fields and a click lock owned by the component', async () => {

@@ -1,6 +1,6 @@
 // The page mixin every screen and widget carries: device measurements set at creation and the
 // click-lock field. <script setup> components reach the same fields through usePage().
-import { customRef, getCurrentInstance, inject, type ComponentOptionsMixin, type Ref } from 'vue'
+import { customRef, getCurrentInstance, inject, ref, type ComponentOptionsMixin, type Ref } from 'vue'
 import { getPlatform, type Platform } from '@/platform'
 import { SCREEN_KEY } from './lifecycle'
 
@@ -21,12 +21,18 @@ export function setTabBarHeight(px: number): void {
   tabBarHeight = px
 }
 
+/** px the column gives up at its foot for the while (the offline strip under it) */
+const footInset = ref(0)
+export function setFootInset(px: number): void {
+  footInset.value = Math.max(0, Number(px) || 0)
+}
+
 export function pageFieldsFor(platform: Platform, onTab: boolean): PageFields {
   const info = platform.getSystemInfo()
   const bottom = onTab ? tabBarHeight + (Number(info.safeAreaBottom) || 0) : 0
   return {
     systemBarHeight: Number(info.statusBarHeight) || 0,
-    pagesHeight: Math.max(0, (Number(info.windowHeight) || 0) - bottom),
+    pagesHeight: Math.max(0, (Number(info.windowHeight) || 0) - bottom - footInset.value),
     noClick: true,
     iphoneModle: String(info.system ?? '').slice(0, 3),
   }
@@ -37,6 +43,13 @@ export function createPageMixin(): ComponentOptionsMixin {
     // data() runs with the component current, so the screen it sits in can be asked
     data(): PageFields {
       return pageFieldsFor(getPlatform(), !!inject(SCREEN_KEY, null)?.isTab)
+    },
+    created(this: { pagesHeight: number; $watch: (source: () => number, cb: (now: number, before: number) => void) => void }) {
+      // screens already open shrink and grow with the column, keeping any change of their own
+      this.$watch(
+        () => footInset.value,
+        (now, before) => (this.pagesHeight = Math.max(0, this.pagesHeight - (now - before))),
+      )
     },
   }
 }

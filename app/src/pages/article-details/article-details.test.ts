@@ -91,6 +91,20 @@ describe('native article', () => {
     expect(w.find('h1').text()).toBe('孕中期吃什么')
   })
 
+  it.each([
+    ['its own words', '文章不存在或已下架', '文章不存在或已下架'],
+    ['no words: the screen says it', '', '文章不存在或已下架'],
+  ])('an article the gateway does not have is said to be gone, in %s, with the way back and no reload', async (_name, msg, said) => {
+    const { w, platform } = await open({ body: { code: 100004, msg, data: null } })
+    const asked = () => platform.requests.filter((r) => r.path.startsWith('/unauthApi/index/getArticle/')).length
+    expect(w.find('.content-failed').text()).toContain(said)
+    expect(w.find('.content-failed button').text()).toBe('返回')
+    const before = asked()
+    await w.find('.content-failed button').trigger('click')
+    await settle()
+    expect(asked()).toBe(before)
+  })
+
   it.each([['{not json'], ['"text"'], ['[null, 3, {"idx": 5, "linkList": "x"}]']])('sections of %s never break the screen', async (descJson) => {
     const { w } = await open(ok({ articleRes: articleRes({ digestFlag: true, descJson, title: null, intro: 7 }), careNameList: 'x' }))
     expect(w.find('h1').exists()).toBe(true)

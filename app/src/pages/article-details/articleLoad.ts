@@ -2,6 +2,7 @@
 import { getArticleId } from '@/api/article'
 import { getSystemConfig } from '@/api/user'
 import { useSharedStore } from '@/store'
+import { goneFrom, type Gone } from './gone'
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -10,8 +11,8 @@ export interface LoadedArticle {
   careNameList: string[]
 }
 
-/** The article, or null when the gateway did not give one (the screen then shows its error state). */
-export async function loadArticle(id: string): Promise<LoadedArticle | null> {
+/** The article; gone when the gateway has none by that id; null when it could not be loaded (the screen offers a reload). */
+export async function loadArticle(id: string): Promise<LoadedArticle | Gone | null> {
   if (!id) return null
   let env: any
   try {
@@ -19,6 +20,8 @@ export async function loadArticle(id: string): Promise<LoadedArticle | null> {
   } catch {
     return null
   }
+  const gone = goneFrom(env, '文章不存在或已下架')
+  if (gone) return gone
   if (!isRecord(env) || env.code !== 202001 || !isRecord(env.data) || !isRecord(env.data.articleRes)) return null
   const care = env.data.careNameList
   return {

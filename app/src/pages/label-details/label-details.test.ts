@@ -96,6 +96,13 @@ describe('tag details', () => {
     expect(w.text()).toContain('标签加载失败了')
   })
 
+  it('a tag the gateway does not have is said to be gone, with the way back and no reload', async () => {
+    const { w } = await open({ body: { code: 100004, msg: '标签不存在或已下架', data: null } })
+    expect(w.find('.content-failed').text()).toContain('标签不存在或已下架')
+    expect(w.find('.content-failed button').text()).toBe('返回')
+    expect(w.text()).not.toContain('重新加载')
+  })
+
   it.each([['{bad'], ['[1, null, {"linkList": [null, {"type": "1"}]}]']])('sections of %s never break the screen', async (descJson) => {
     const { w } = await open(ok({ tagRes: tagRes({ descJson, name: null }), concernList: null }))
     expect(w.find('h1').exists()).toBe(true)

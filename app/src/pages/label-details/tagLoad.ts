@@ -1,6 +1,7 @@
 // Loading a tag for the tag-details screens.
 import type { SectionLink } from '@contract/content'
 import { tagDetail } from '@/api/tag'
+import { goneFrom, type Gone } from '@/pages/article-details/gone'
 
 export type TagLink = SectionLink
 
@@ -11,8 +12,8 @@ export interface LoadedTag {
   careNameList: string[]
 }
 
-/** The tag, or null when the gateway did not give one (the screen then shows its error state). */
-export async function loadTag(id: string): Promise<LoadedTag | null> {
+/** The tag; gone when the gateway has none by that id; null when it could not be loaded (the screen offers a reload). */
+export async function loadTag(id: string): Promise<LoadedTag | Gone | null> {
   if (!id) return null
   let env: any
   try {
@@ -20,6 +21,8 @@ export async function loadTag(id: string): Promise<LoadedTag | null> {
   } catch {
     return null
   }
+  const gone = goneFrom(env, '标签不存在或已下架')
+  if (gone) return gone
   if (!isRecord(env) || env.code !== 202001 || !isRecord(env.data) || !isRecord(env.data.tagRes)) return null
   const care = env.data.concernList
   return {
