@@ -137,7 +137,7 @@ describe('screens on a phone', () => {
     for (const name of ['备孕中', '宝宝1岁11个月30天宝宝1岁11个月']) {
       await mustSee.locator('.vmr-state__name').evaluate((el: any, n: string) => (el.textContent = n), name)
       await mustSee.locator('.vmr-scroll__content').first().evaluate((el: any) => el.scrollTo(0, 600))
-      const compact = mustSee.locator('.vmr-header .vmr-input-search')
+      const compact = mustSee.locator('.vmr-header__bar .vmr-input-search')
       await compact.waitFor()
       const chip = await boxOf(mustSee.locator('.vmr-state__chip'))
       const search = await boxOf(compact)
