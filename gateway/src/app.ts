@@ -14,6 +14,7 @@ import routes from './routes/index'
 import serveApp from './static'
 import { installSecurityHeaders } from './headers'
 import { ReplyCache } from './content/replyCache'
+import { unsafeInput } from './input'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,14 +34,10 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-/**
- * Ajv's type coercion turns "Infinity", "1e400" or "99999999999999999999" into numbers that its
- * bounds then do not check; no route takes such a number.
- */
-export function unsafeNumber(v: unknown, depth = 0): boolean {
-  if (typeof v === 'number') return !Number.isFinite(v) || (Number.isInteger(v) && !Number.isSafeInteger(v))
-  if (v === null || typeof v !== 'object' || depth > 4) return false
-  return Object.values(v).some((x) => unsafeNumber(x, depth + 1))
+/** Whether an object has no own keys, without building a list of them. */
+function empty(v: object): boolean {
+  for (const _ in v) return false
+  return true
 }
 
 /** Quality for replies compressed as they are sent. */
@@ -83,6 +80,8 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
     // an address the router cannot even decode (bad %-escapes) gets the envelope too
     frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.code(400).send(fail(Codes.BAD_INPUT, '请求地址有误')),
     clientErrorHandler: clientError,
+    // requests that arrive while the gateway stops are answered below, with the envelope
+    return503OnClosing: false,
   })
   app.decorate('store', store)
   app.decorate('settings', settings)
@@ -112,10 +111,24 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
       done()
     })
   }
+  let closing = false
+  app.addHook('preClose', (done) => {
+    closing = true
+    done()
+  })
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (!closing) return done()
+    reply.code(503).header('connection', 'close').header('retry-after', '1').send(fail(Codes.FAIL, '服务正在重启，请稍后再试'))
+  })
   installSession(app)
   installSecurityHeaders(app)
+  // after parsing and coercion, before any handler: nothing a route reads has skipped this
   app.addHook('preHandler', (req, reply, done) => {
-    if (unsafeNumber(req.query) || unsafeNumber(req.body) || unsafeNumber(req.params)) return void reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+    const q = req.query as object
+    const p = req.params as object
+    if ((req.body !== undefined && unsafeInput(req.body)) || (!empty(q) && unsafeInput(q)) || (!empty(p) && unsafeInput(p))) {
+      return void reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+    }
     done()
   })
   // registered before every route so API replies, share pages and the app's files are all compressed

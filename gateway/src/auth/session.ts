@@ -38,7 +38,7 @@ export function installSession(app: FastifyInstance) {
   })
 }
 
-/** preHandler for routes that need a signed-in user: answers the token-error body otherwise. */
+/** onRequest hook of routes that need a signed-in user: answers the token-error body before any input is read. */
 export async function requireUser(req: FastifyRequest, reply: FastifyReply) {
   if (req.userId == null) return tokenError(reply, req.tokenInvalid ? 'invalid_token' : 'unauthorized')
 }

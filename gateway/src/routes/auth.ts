@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
+import { unsafeInput } from '../input'
 import { bearerToken } from '../auth/session'
 import { issueToken, revokeAllTokens, revokeToken, TOKEN_TTL_MS } from '../auth/tokens'
 import { accountForPhone, attachIdentity, identityHolder } from '../auth/accounts'
@@ -88,7 +89,7 @@ export default async function authRoutes(app: FastifyInstance) {
     app.log.warn('PROVIDER_VERIFIER=local: WeChat, Apple and one-tap identities are taken as given; never use this in production')
   }
 
-  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (req) => {
+  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (req, reply) => {
     const grant = grantOf(req)
     const body = req.body ?? {}
     if (!grant) return fail(Codes.BAD_INPUT, '不支持的登录方式')
@@ -129,6 +130,8 @@ export default async function authRoutes(app: FastifyInstance) {
 
     const record = providerRecord(body)
     if (!record) return fail(Codes.BAD_INPUT, '登录信息有误')
+    // the record's own text passed the edge as one JSON string
+    if (unsafeInput(record)) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
     const verified = verifier.verify(grant as ProviderGrant, record)
     if (!verified.ok) return fail(Codes.FAIL, verified.msg)
     const identity = verified.identity

@@ -125,7 +125,7 @@ export default async function productRoutes(app: FastifyInstance) {
   app.post<{ Body: { page?: number; limit?: number } | null }>(
     '/authApi/collect/collectProduct',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: {
         querystring: { type: 'object' },
         body: {

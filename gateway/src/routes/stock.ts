@@ -77,7 +77,7 @@ export default async function stockRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/authApi/mystock/MyInventory', { preValidation: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
+  app.post('/authApi/mystock/MyInventory', { onRequest: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
     const joined = await ownProductIds(db, req.userId!)
     return ok(joined.size === 0 ? [] : await wholeTree(db, { joined, onlyJoined: true }))
   })

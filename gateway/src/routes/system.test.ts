@@ -133,6 +133,16 @@ describe('the behaviour log under abuse', () => {
     expect(big.json().code).toBeLessThan(200000)
   })
 
+  it('limits a signed-in user as herself, not by the address she shares with signed-out readers', async () => {
+    for (let i = 0; i < LOG_PER_MINUTE; i++) expect((await read(8, '10.6.0.1')).statusCode).toBe(200)
+    expect((await read(8, '10.6.0.1')).statusCode).toBe(429)
+    const { token } = await fresh.signIn('13500000032')
+    const hers = []
+    for (let i = 0; i <= LOG_PER_MINUTE; i++) hers.push((await read(9, '10.6.0.1', token)).statusCode)
+    expect(hers.filter((s) => s === 200)).toHaveLength(LOG_PER_MINUTE)
+    expect(hers.at(-1)).toBe(429)
+  })
+
   it('moves the hot ranking by one reader per article, however often that reader reads it', async () => {
     await read(7, '10.5.0.1')
     await read(7, '10.5.0.2')

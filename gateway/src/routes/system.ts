@@ -6,7 +6,7 @@ import { Codes, fail, ok } from '../envelope'
 import { appVersionKey, configValue, configValues, SYSCONFIG_PREFIX } from '../db/config'
 import { addBehavior } from '../db/behaviorLog'
 import { servedAppVersion } from '../servedVersion'
-import { takeAll, WindowLimit } from '../auth/limits'
+import { WindowLimit } from '../auth/limits'
 import { smsCodeKey } from '../auth/sms'
 
 const APP_TYPES: AppType[] = ['IOS', 'Android', 'Web']
@@ -89,8 +89,9 @@ export default async function systemRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const b = req.body ?? {}
       const t = (v: unknown, max = 200) => (v == null || v === '' ? null : String(v).slice(0, max))
-      // open to signed-out clients, so each client and each user has a budget; the app drops a refused record
-      const allowed = await takeAll(Date.now(), [logsByClient, req.ip], ...(req.userId ? [[logsByUser, String(req.userId)] as [WindowLimit, string]] : []))
+      // open to signed-out clients, so each client has a budget; a signed-in user has her own,
+      // apart from others behind the same address (a carrier's NAT). The app drops a refused record.
+      const allowed = req.userId ? await logsByUser.take(String(req.userId)) : await logsByClient.take(req.ip)
       if (!allowed) return reply.code(429).send(fail(Codes.TOO_MANY, '操作太频繁，请稍后再试'))
       // a stale token must not turn a background log call into a sign-in prompt: the record is kept anonymously
       await addBehavior(db, {
