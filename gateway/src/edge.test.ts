@@ -1,5 +1,6 @@
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
+import type { Response } from 'light-my-request'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './testing'
 import { CATALOGUE } from './routes/catalogue'
@@ -28,12 +29,13 @@ const signInForm = (username: string, client = '203.0.113.9') =>
 describe('a NUL character in text from outside', () => {
   const LOG_FIELDS = ['actionType', 'target', 'targetType', 'targetName', 'page', 'source']
 
-  it.each([
+  type Call = [string, () => Promise<Response>]
+  it.each<Call>([
     ['a sign-in number, form-encoded', () => signInForm('138%000000000')],
     ['a sign-in number, as JSON', () => json('/oauth/token', { username: '138\u00000000000', password: 'abc_123' }, { grant_type: 'account' })],
     ['a query value', () => t.app.inject({ method: 'POST', url: '/unauthApi/index/indexDataJson?spaceKeyword=%00' })],
     ['a search keyword', () => t.app.inject({ method: 'POST', url: '/unauthApi/search/searchPageByIndex?keyword=a%00b&searchType=ALL&pageNo=1&pageSize=8' })],
-    ...LOG_FIELDS.map((f) => [`the log field ${f}`, () => json('/unauthApi/log/add', { actionType: 'view', [f]: 'a\u0000b' })] as const),
+    ...LOG_FIELDS.map((f): Call => [`the log field ${f}`, () => json('/unauthApi/log/add', { actionType: 'view', [f]: 'a\u0000b' })]),
     ['a body key', () => json('/unauthApi/log/add', { 'action\u0000Type': 'view' })],
     ['a provider record inside the sign-in text', () => json('/oauth/token', { username: JSON.stringify({ openid: 'o\u0000x' }) }, { grant_type: 'wxapp' })],
   ])('is refused with the envelope on every route: %s', async (_name, call) => {
