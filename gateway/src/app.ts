@@ -15,6 +15,7 @@ import serveApp from './static'
 import { installSecurityHeaders } from './headers'
 import { ReplyCache } from './content/replyCache'
 import { unsafeInput } from './input'
+import { AccessLog } from './accessLog'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,13 +56,14 @@ function clientError(err: { code?: string }, socket: Socket) {
 }
 
 export async function buildApp({ store, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const out = logger ? pino.destination({ dest: 1, sync: false }) : null
   const app = Fastify({
     logger: logger
       ? {
           level: settings.logLevel,
-          // written behind the request: lines that come while a write is out go out together, so
-          // the access line costs no write per request under load; pino flushes it at exit
-          stream: pino.destination({ dest: 1, sync: false }),
+          // written behind the request: lines that come while a write is out go out together; pino
+          // flushes it at exit
+          stream: out ?? undefined,
           // never let a token, code or password reach the log
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: {
@@ -104,10 +106,14 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
   // Anything else is read as text so that no client can make the gateway fail on a type.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
-  if (logger) {
+  if (out && (pino.levels.values[settings.logLevel] ?? 0) <= pino.levels.values.info) {
+    const access = new AccessLog(out)
     app.addHook('onResponse', (req, reply, done) => {
-      // the path only: some calls carry a code or a password in their query
-      req.log.info({ reqId: req.id, method: req.method, url: req.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: req.ip }, 'request')
+      access.add(req.id, req.method, req.url, reply.statusCode, Math.round(reply.elapsedTime * 10) / 10, req.ip)
+      done()
+    })
+    app.addHook('onClose', (_app, done) => {
+      access.flush()
       done()
     })
   }
@@ -157,7 +163,11 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
   })
 
   // liveness, and the ceiling the benchmarks compare routes against
-  app.get('/healthz', async () => ({ code: Codes.SUCCESS, msg: 'ok', data: null }))
+  // (never kept by a cache in front: a probe must reach the gateway)
+  app.get('/healthz', async (_req, reply) => {
+    reply.header('cache-control', 'no-store')
+    return { code: Codes.SUCCESS, msg: 'ok', data: null }
+  })
 
   await app.register(routes)
   await app.register(serveApp)

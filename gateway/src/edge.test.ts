@@ -89,7 +89,8 @@ describe('caching by a CDN in front', () => {
     const res = await t.app.inject({ method: 'GET', url: '/unauthApi/sysconfig/info' })
     expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+$/)
     expect(String(res.headers.vary)).toMatch(/authorization/i)
-    // failures and writes are not kept
+    // failures, writes and the liveness probe are not kept
+    expect((await t.app.inject({ method: 'GET', url: '/healthz' })).headers['cache-control']).toBe('no-store')
     expect((await t.app.inject({ method: 'GET', url: '/nowhere' })).headers['cache-control']).toBe('no-store')
     expect((await json('/unauthApi/log/add', { actionType: 'view' })).headers['cache-control']).toBe('no-store')
   })
