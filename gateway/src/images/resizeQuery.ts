@@ -5,16 +5,18 @@
  * CDN in front caches each variant under its own address without looking at Accept.
  */
 
+import { PICTURE_FORMATS, PICTURE_WIDTHS } from '../../../contract/images'
+
 export const MAX_SIDE = 4096
 
-export const FORMATS = ['webp', 'avif', 'jpeg', 'png'] as const
+export const FORMATS = PICTURE_FORMATS
 export type Format = (typeof FORMATS)[number]
 
 /**
  * Widths a request the app does not list rounds up to, fitted to the picture (never enlarged): an
  * outside caller gets one of a few copies per picture, however many sizes it invents.
  */
-export const WIDTH_STEPS = [48, 96, 144, 192, 256, 320, 384, 480, 640, 750, 828, 1080, 1242, 1600, 2048, 4096]
+export const WIDTH_STEPS = PICTURE_WIDTHS
 /** Qualities a request rounds up to. */
 export const QUALITIES = [50, 75, 90, 98]
 
