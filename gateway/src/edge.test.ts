@@ -68,6 +68,20 @@ describe('signed-in routes', () => {
   })
 })
 
+describe('open routes that act for a signed-in user', () => {
+  it.each([
+    '/unauthApi/productData/addTemplateProduct?productId=x',
+    '/unauthApi/productData/cancelTemplateProduct?productId=-1',
+    '/unauthApi/productData/collectProduct?id=x',
+    '/unauthApi/stock/addTemplateProduct?templateId=x&productId=1',
+  ])('ask for a sign-in before they look at the input: %s', async (url) => {
+    for (const headers of [{}, { authorization: 'Bearer nope' }] as Record<string, string>[]) {
+      const res = await json(url, { id: 'x', page: 'x' }, headers)
+      expect(res.json()).toMatchObject({ code: 102005, data: null })
+    }
+  })
+})
+
 describe('caching by a CDN in front', () => {
   it('marks personal replies private and never stored, whatever the route', async () => {
     const { token } = await t.signIn()
