@@ -7,6 +7,7 @@ import { testApp } from '../gateway/src/testing'
 import { seedContent } from '../gateway/src/seed/content'
 import { seedStock } from '../gateway/src/seed/stock'
 import { pictureFor } from '../gateway/src/images/store'
+import { Slots } from '../gateway/src/images/slots'
 
 /**
  * Curated-content reads under 50 concurrent connections, beside the trivial liveness route: the tag
@@ -38,10 +39,11 @@ export async function benchContent(seconds = 3): Promise<LoadResult[]> {
     const src = path.join(t.settings.imageDir, 'seed/bench-1125x792.jpg')
     await sharp({ create: { width: 1125, height: 792, channels: 3, background: '#f9909b' } }).jpeg().toFile(src)
     const times: number[] = []
+    const slots = new Slots(1, 0, 0)
     for (let i = 0; i < 10; i++) {
       // a fresh quality each round, so every resize misses the cache
       const t0 = performance.now()
-      await pictureFor(t.settings.imageDir, 'seed/bench-1125x792.jpg', src, fs.statSync(src), { width: 246, height: 246, quality: 90 + i })
+      await pictureFor(t.settings.imageDir, 'seed/bench-1125x792.jpg', src, fs.statSync(src), { width: 246, height: 246, quality: 90 + i, format: null }, slots)
       times.push(performance.now() - t0)
     }
     times.sort((a, b) => a - b)

@@ -14,6 +14,8 @@ import routes from './routes/index'
 import serveApp from './static'
 import { installSecurityHeaders } from './headers'
 import { ReplyCache } from './content/replyCache'
+import { unsafeInput } from './input'
+import { AccessLog } from './accessLog'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,14 +35,10 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-/**
- * Ajv's type coercion turns "Infinity", "1e400" or "99999999999999999999" into numbers that its
- * bounds then do not check; no route takes such a number.
- */
-export function unsafeNumber(v: unknown, depth = 0): boolean {
-  if (typeof v === 'number') return !Number.isFinite(v) || (Number.isInteger(v) && !Number.isSafeInteger(v))
-  if (v === null || typeof v !== 'object' || depth > 4) return false
-  return Object.values(v).some((x) => unsafeNumber(x, depth + 1))
+/** Whether an object has no own keys, without building a list of them. */
+function empty(v: object): boolean {
+  for (const _ in v) return false
+  return true
 }
 
 /** Quality for replies compressed as they are sent. */
@@ -58,13 +56,14 @@ function clientError(err: { code?: string }, socket: Socket) {
 }
 
 export async function buildApp({ store, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const out = logger ? pino.destination({ dest: 1, sync: false }) : null
   const app = Fastify({
     logger: logger
       ? {
           level: settings.logLevel,
-          // written behind the request: lines that come while a write is out go out together, so
-          // the access line costs no write per request under load; pino flushes it at exit
-          stream: pino.destination({ dest: 1, sync: false }),
+          // written behind the request: lines that come while a write is out go out together; pino
+          // flushes it at exit
+          stream: out ?? undefined,
           // never let a token, code or password reach the log
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: {
@@ -83,6 +82,8 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
     // an address the router cannot even decode (bad %-escapes) gets the envelope too
     frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.code(400).send(fail(Codes.BAD_INPUT, '请求地址有误')),
     clientErrorHandler: clientError,
+    // requests that arrive while the gateway stops are answered below, with the envelope
+    return503OnClosing: false,
   })
   app.decorate('store', store)
   app.decorate('settings', settings)
@@ -105,17 +106,35 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
   // Anything else is read as text so that no client can make the gateway fail on a type.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
-  if (logger) {
+  if (out && (pino.levels.values[settings.logLevel] ?? 0) <= pino.levels.values.info) {
+    const access = new AccessLog(out)
     app.addHook('onResponse', (req, reply, done) => {
-      // the path only: some calls carry a code or a password in their query
-      req.log.info({ reqId: req.id, method: req.method, url: req.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: req.ip }, 'request')
+      access.add(req.id, req.method, req.url, reply.statusCode, Math.round(reply.elapsedTime * 10) / 10, req.ip)
+      done()
+    })
+    app.addHook('onClose', (_app, done) => {
+      access.flush()
       done()
     })
   }
+  let closing = false
+  app.addHook('preClose', (done) => {
+    closing = true
+    done()
+  })
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (!closing) return done()
+    reply.code(503).header('connection', 'close').header('retry-after', '1').send(fail(Codes.FAIL, '服务正在重启，请稍后再试'))
+  })
   installSession(app)
   installSecurityHeaders(app)
+  // after parsing and coercion, before any handler: nothing a route reads has skipped this
   app.addHook('preHandler', (req, reply, done) => {
-    if (unsafeNumber(req.query) || unsafeNumber(req.body) || unsafeNumber(req.params)) return void reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+    const q = req.query as object
+    const p = req.params as object
+    if ((req.body !== undefined && unsafeInput(req.body)) || (!empty(q) && unsafeInput(q)) || (!empty(p) && unsafeInput(p))) {
+      return void reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
+    }
     done()
   })
   // registered before every route so API replies, share pages and the app's files are all compressed
@@ -144,7 +163,11 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
   })
 
   // liveness, and the ceiling the benchmarks compare routes against
-  app.get('/healthz', async () => ({ code: Codes.SUCCESS, msg: 'ok', data: null }))
+  // (never kept by a cache in front: a probe must reach the gateway)
+  app.get('/healthz', async (_req, reply) => {
+    reply.header('cache-control', 'no-store')
+    return { code: Codes.SUCCESS, msg: 'ok', data: null }
+  })
 
   await app.register(routes)
   await app.register(serveApp)

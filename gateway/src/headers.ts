@@ -28,14 +28,31 @@ export function pagePolicy(imageHost = ''): string {
   ].join('; ')
 }
 
-/** nosniff on every reply; HTML without a policy of its own gets the page policy and the frame policy. */
+/** How long a shared cache may keep a public reply that does not say so itself. */
+export const PUBLIC_MAX_AGE = 60
+
+/**
+ * nosniff on every reply; HTML gets the frame policy, and the page policy when it has none of its
+ * own. A reply to a caller with a token is hers alone: no cache may keep it. Other GETs that do not
+ * say how long they keep may be kept a minute, apart for callers with a token; anything else is
+ * not kept.
+ */
 export function installSecurityHeaders(app: FastifyInstance) {
   const policy = pagePolicy(app.settings.imageHost)
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', policy)
-      reply.header('x-frame-options', 'SAMEORIGIN')
+    if (req.headers.authorization !== undefined) reply.header('cache-control', 'private, no-store')
+    else if (!reply.hasHeader('cache-control')) {
+      if ((req.method === 'GET' || req.method === 'HEAD') && reply.statusCode < 300) {
+        reply.header('cache-control', `public, max-age=${PUBLIC_MAX_AGE}`)
+        const vary = reply.getHeader('vary')
+        reply.header('vary', vary ? `${String(vary)}, authorization` : 'authorization')
+      } else reply.header('cache-control', 'no-store')
+    }
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy)
+      if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN')
     }
     done(null, payload)
   })

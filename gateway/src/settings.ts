@@ -27,6 +27,8 @@ export interface Settings {
   shareSite: string
   /** marks the served page so the app's web platform answers WeChat and Apple sign-in with its local test user; never in production */
   localTestProvider?: boolean
+  /** resized copies the image host makes at once (IMAGE_RESIZES); the rest wait briefly or are refused */
+  imageResizes: number
   /** origin of the image host when the app is built with one other than this gateway; the page's policy allows its pictures */
   imageHost?: string
   /** days raw behaviour records are kept before the daily run deletes them */
@@ -104,6 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     oneTapSuffix: env.ONE_TAP_SUFFIX || '',
     localTestProvider: env.LOCAL_TEST_PROVIDER === '1',
     imageHost: originOf(env.IMAGE_HOST),
+    imageResizes: int(env.IMAGE_RESIZES, 2),
     behaviorRetentionDays: int(env.BEHAVIOR_RETENTION_DAYS, 90),
     trustProxy: (env.TRUST_PROXY || '')
       .split(',')

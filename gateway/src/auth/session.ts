@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { tokenError } from '../envelope'
+import { Codes, fail, tokenError } from '../envelope'
 import { resolveToken } from './tokens'
 
 declare module 'fastify' {
@@ -38,7 +38,15 @@ export function installSession(app: FastifyInstance) {
   })
 }
 
-/** preHandler for routes that need a signed-in user: answers the token-error body otherwise. */
+/** onRequest hook of routes that need a signed-in user: answers the token-error body before any input is read. */
 export async function requireUser(req: FastifyRequest, reply: FastifyReply) {
   if (req.userId == null) return tokenError(reply, req.tokenInvalid ? 'invalid_token' : 'unauthorized')
+}
+
+/**
+ * onRequest hook of open routes that act for a signed-in user: a caller without one is asked to
+ * sign in, in the envelope, before any input is read.
+ */
+export async function needSignIn(req: FastifyRequest, reply: FastifyReply) {
+  if (req.userId == null) return reply.send(fail(Codes.NEED_LOGIN, '请先登录'))
 }

@@ -7,8 +7,23 @@ export type DB = Database.Database
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
+/** Owner only: the file holds phone numbers and password hashes. */
+const FILE_MODE = 0o600
+
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 })
+    // SQLite gives the WAL and shared-memory files the mode of the database file, so that one is
+    // made (or tightened) first; files left from an older run are tightened as well
+    fs.closeSync(fs.openSync(file, 'a', FILE_MODE))
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+      try {
+        fs.chmodSync(f, FILE_MODE)
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
+      }
+    }
+  }
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

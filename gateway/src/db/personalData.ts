@@ -3,7 +3,7 @@ import type { ExportBehaviour, ExportCollected, ExportListItem, ExportMessage, E
 import type { Store } from './store'
 import { deleteBehaviorOf } from './behaviorLog'
 import { formatDateTime } from './datetime'
-import { clearFailures } from './signInFailures'
+import { forgetSignIns } from './signInFailures'
 import { deleteCodesFor } from './smsCodes'
 
 /** A stored time (epoch ms, an ISO text or already the app's text) as the app's "YYYY-MM-DD HH:mm:ss". */
@@ -152,7 +152,7 @@ export function eraseUser(db: Store, userId: number): Promise<boolean> {
     await deleteBehaviorOf(tx, userId)
     if (found.phone) {
       await deleteCodesFor(tx, found.phone)
-      await clearFailures(tx, found.phone)
+      await forgetSignIns(tx, found.phone)
     }
     return (await tx.run('DELETE FROM users WHERE id = ?', [userId])) > 0
   })

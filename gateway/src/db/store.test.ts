@@ -1,8 +1,30 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { memoryDatabase } from './connection'
+import { memoryDatabase, migrate, openDatabase } from './connection'
 import { numberPlaceholders, sqliteStore } from './store'
 
 describe('the SQLite store', () => {
+  it('keeps its file, WAL and shared memory readable by the owner only, also when an older run left them open to all', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-mode-'))
+    const file = path.join(dir, 'data', 'velmora.db')
+    const mode = (f: string) => fs.statSync(f).mode & 0o777
+    try {
+      const first = openDatabase(file)
+      migrate(first)
+      first.exec("INSERT INTO schema_migrations (name, applied_at) VALUES ('x', 'y')")
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) expect(mode(f), f).toBe(0o600)
+      expect(mode(path.dirname(file))).toBe(0o700)
+      first.close()
+      fs.chmodSync(file, 0o644)
+      openDatabase(file).close()
+      expect(mode(file)).toBe(0o600)
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   const fresh = () => {
     const store = sqliteStore(memoryDatabase())
     return { store, ready: store.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)') }

@@ -4,6 +4,8 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { CACHE_DIR } from './store'
+import { QUALITIES, WIDTH_STEPS } from './resizeQuery'
+import { Busy, Slots } from './slots'
 
 let t: TestApp
 let outside: string
@@ -20,7 +22,7 @@ const sizeOf = async (body: Buffer) => {
 }
 const cacheFiles = () => {
   const dir = path.join(t.settings.imageDir, CACHE_DIR)
-  return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).filter((f) => String(f).endsWith('.jpg') || String(f).endsWith('.png')) : []
+  return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).filter((f) => /\.(jpg|png|webp|avif)$/.test(String(f))) : []
 }
 
 beforeAll(async () => {
@@ -46,7 +48,7 @@ describe('the image host', () => {
 
   it.each([
     ['fits inside the box keeping proportions', 'wide.jpg', 'image/resize,m_lfit,w_246,h_246/quality,q_98', [246, 173]],
-    ['takes the width alone when no height is given', 'wide.jpg', 'image/resize,m_lfit,w_375/quality,q_98', [375, 264]],
+    ['takes the width alone when no height is given', 'wide.jpg', 'image/resize,m_lfit,w_750/quality,q_98', [750, 528]],
     ['never enlarges', 'small.jpg', 'image/resize,m_lfit,w_246,h_246/quality,q_98', [100, 80]],
     ['keeps a png a png', 'logo.png', 'image/resize,m_lfit,w_48,h_48/quality,q_98', [48, 48]],
   ])('%s', async (_name, file, query, size) => {
@@ -67,24 +69,67 @@ describe('the image host', () => {
     expect((await get(url, { 'if-none-match': '"other"' })).statusCode).toBe(200)
   })
 
-  it('scales a size the app never asks for without keeping a copy', async () => {
-    const url = `/files/seed/wide.jpg${resize('image/resize,m_lfit,w_201,h_199/quality,q_77')}`
+  it('rounds a size the app never asks for to a width step, and keeps one copy for all that round alike', async () => {
     const before = cacheFiles().length
-    const res = await get(url)
+    const a = await get(`/files/seed/wide.jpg${resize('image/resize,m_lfit,w_201,h_199/quality,q_77')}`)
+    expect(a.statusCode).toBe(200)
+    expect(a.headers['cache-control']).toMatch(/max-age=31536000/)
+    expect(await sizeOf(a.rawPayload)).toEqual([256, 180])
+    // fitted to 210 wide, at a quality that rounds the same way: the same copy
+    const b = await get(`/files/seed/wide.jpg${resize('image/resize,m_lfit,w_210,h_250/quality,q_80')}`)
+    expect(b.headers.etag).toBe(a.headers.etag)
+    expect(cacheFiles().length).toBe(before + 1)
+    // the largest box of all is the stored size, never enlarged
+    const huge = await get(`/files/seed/wide.jpg${resize('image/resize,m_lfit,w_4095,h_4096/quality,q_100')}`)
+    expect(await sizeOf(huge.rawPayload)).toEqual([1125, 792])
+  })
+
+  it('answers a flood of sizes from a few resizes at a time, refusing the overflow with the envelope', async () => {
+    const busy = await testApp({ imageResizes: 1 })
+    try {
+      await picture(path.join(busy.settings.imageDir, 'seed/big.png'), 2400, 2400, 'png')
+      const urls = WIDTH_STEPS.flatMap((w) => QUALITIES.map((q) => `/files/seed/big.png${resize(`image/resize,m_lfit,w_${w}/quality,q_${q}`)}`))
+      const answers = await Promise.all(urls.map((url) => busy.app.inject({ method: 'GET', url })))
+      const refused = answers.filter((r) => r.statusCode === 503)
+      expect(answers.filter((r) => r.statusCode === 200).length).toBeGreaterThan(0)
+      expect(refused.length).toBeGreaterThan(0)
+      expect(refused.length + answers.filter((r) => r.statusCode === 200).length).toBe(urls.length)
+      expect(refused[0].json()).toMatchObject({ code: 100029, msg: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
+      // a picture already made is still served while the host is busy
+      const made = urls[answers.findIndex((r) => r.statusCode === 200)]
+      const flood = urls.filter((u) => u !== made).map((url) => busy.app.inject({ method: 'GET', url }))
+      expect((await busy.app.inject({ method: 'GET', url: made })).statusCode).toBe(200)
+      await Promise.all(flood)
+    } finally {
+      await busy.close()
+    }
+  })
+
+  it.each([
+    ['webp by the address', 'wide.jpg', resize('image/resize,m_lfit,w_750/quality,q_90/format,webp'), 'image/webp', 'webp', [750, 528]],
+    ['webp by its own query value', 'wide.jpg', `${resize('image/resize,m_lfit,w_480/quality,q_90')}&format=webp`, 'image/webp', 'webp', [480, 338]],
+    ['avif', 'wide.jpg', resize('image/resize,m_lfit,w_246,h_246/format,avif'), 'image/avif', 'heif', [246, 173]],
+    ['jpeg from a png', 'logo.png', '?format=jpeg', 'image/jpeg', 'jpeg', [400, 400]],
+    ['webp at the stored size', 'wide.jpg', resize('image/format,webp'), 'image/webp', 'webp', [1125, 792]],
+  ])('serves the format named in the address: %s', async (_name, file, query, type, format, size) => {
+    const res = await get(`/files/seed/${file}${query}`)
     expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toMatch(/max-age=31536000/)
-    expect(await sizeOf(res.rawPayload)).toEqual([201, 142])
-    expect((await get(url, { 'if-none-match': String(res.headers.etag) })).statusCode).toBe(304)
-    expect(cacheFiles().length).toBe(before)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers.vary).toBeUndefined()
+    const m = await sharp(res.rawPayload).metadata()
+    expect(m.format).toBe(format)
+    expect([m.width, m.height]).toEqual(size)
+    const plain = await get(`/files/seed/${file}${query.replace(/\/?format,\w+|&?format=\w+/, '').replace(/\?$/, '')}`)
+    expect(plain.headers.etag).not.toBe(res.headers.etag)
   })
 
   it('resizes anew when the stored picture is replaced', async () => {
     const file = path.join(t.settings.imageDir, 'seed/changing.jpg')
     await picture(file, 600, 300)
-    const url = `/files/seed/changing.jpg${resize('image/resize,m_lfit,w_100,h_100/quality,q_90')}`
-    expect(await sizeOf((await get(url)).rawPayload)).toEqual([100, 50])
+    const url = `/files/seed/changing.jpg${resize('image/resize,m_lfit,w_72,h_72/quality,q_90')}`
+    expect(await sizeOf((await get(url)).rawPayload)).toEqual([72, 36])
     await picture(file, 300, 600)
-    expect(await sizeOf((await get(url)).rawPayload)).toEqual([50, 100])
+    expect(await sizeOf((await get(url)).rawPayload)).toEqual([36, 72])
   })
 
   it.each([
@@ -116,9 +161,33 @@ describe('the image host', () => {
     'image/resize,m_lfit,w_246/quality,q_101',
     'image/resize,m_lfit,w_-5',
     'image/crop,w_10',
+    'image/resize,m_lfit,w_246/format,gif',
+    'image/resize,m_lfit,w_246/format,webp&format=png',
+    'image',
   ])('refuses the malformed request %s with 400', async (query) => {
     const res = await get(`/files/seed/wide.jpg${resize(query)}`)
     expect(res.statusCode).toBe(400)
     expect(res.json().code).toBe(100001)
+    expect((await get('/files/seed/wide.jpg?format=bmp')).statusCode).toBe(400)
+    expect(res.json().code).toBe(100001)
+  })
+})
+
+describe('resize slots', () => {
+  it('run a bounded number at once, let a few wait their turn, and refuse the rest or a wait that runs out', async () => {
+    const slots = new Slots(2, 3, 1000)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const runs = Array.from({ length: 10 }, () => slots.run(() => gate).then(() => 'done', (e) => (e instanceof Busy ? 'busy' : 'fault')))
+    release()
+    const results = await Promise.all(runs)
+    expect(results.filter((r) => r === 'done')).toHaveLength(5)
+    expect(results.filter((r) => r === 'busy')).toHaveLength(5)
+    expect(slots.peak).toBe(2)
+    const short = new Slots(1, 1, 20)
+    const held = short.run(() => new Promise((r) => setTimeout(r, 200)))
+    await expect(short.run(async () => 'late')).rejects.toBeInstanceOf(Busy)
+    await held
+    expect(await short.run(async () => 'free again')).toBe('free again')
   })
 })

@@ -2,7 +2,8 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Sharp } from 'sharp'
-import { isCachedSize, type ResizeRequest } from './resizeQuery'
+import { isAppSize, steppedWidth, type Format, type ResizeRequest } from './resizeQuery'
+import type { Slots } from './slots'
 
 export const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -10,7 +11,10 @@ export const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.webp': 'image/webp',
   '.gif': 'image/gif',
+  '.avif': 'image/avif',
 }
+
+const FORMAT_EXT: Record<Format, string> = { webp: '.webp', avif: '.avif', jpeg: '.jpg', png: '.png' }
 
 export const CACHE_DIR = '.cache'
 
@@ -54,27 +58,54 @@ function etagOf(parts: string[]): string {
 
 const inFlight = new Map<string, Promise<void>>()
 
+/** Stored pictures' upright sizes, by file and version; read from the header, kept for a few hundred. */
+const dimensionsSeen = new Map<string, { width: number; height: number }>()
+
+async function dimensions(real: string, stat: fs.Stats): Promise<{ width: number; height: number }> {
+  const key = `${real}|${stat.size}|${stat.mtimeMs}`
+  let d = dimensionsSeen.get(key)
+  if (!d) {
+    const m = await (await sharpLib()).default(real, { failOn: 'none' }).metadata()
+    const turned = (m.orientation ?? 1) >= 5
+    d = { width: (turned ? m.height : m.width) ?? 1, height: (turned ? m.width : m.height) ?? 1 }
+    if (dimensionsSeen.size >= 500) dimensionsSeen.delete(dimensionsSeen.keys().next().value!)
+    dimensionsSeen.set(key, d)
+  }
+  return d
+}
+
+/** What is made for a request: the box the app asks for as it is, any other fitted and rounded to a width step. */
+interface Made {
+  width: number | null
+  height: number | null
+  quality: number
+}
+
 /**
  * The picture as asked: the stored file itself, or a copy scaled down to fit inside the box (never
- * up) at the quality asked, made once and kept in the cache folder. The cache key holds the source's
- * size and time, so a replaced picture is resized anew.
+ * up) at the quality and in the format asked, made once, in a bounded number of slots, and kept in
+ * the cache folder. Requests round to a few sizes and qualities, so the copies of a picture are few.
+ * The cache key holds the source's size and time, so a replaced picture is resized anew.
  */
-export async function pictureFor(root: string, rel: string, real: string, stat: fs.Stats, resize: ResizeRequest | null): Promise<Picture> {
+export async function pictureFor(root: string, rel: string, real: string, stat: fs.Stats, resize: ResizeRequest | null, slots: Slots): Promise<Picture> {
   const ext = path.extname(real).toLowerCase()
   const type = TYPES[ext]
   const source = [rel, String(stat.size), String(stat.mtimeMs)]
   if (!resize) return { file: real, type, etag: etagOf(source) }
-  const key = [...source, String(resize.width), String(resize.height ?? ''), String(resize.quality)]
-  const etag = etagOf(key)
   // gif animations are served as a still png when resized
-  const outExt = ext === '.gif' ? '.png' : ext
-  if (!isCachedSize(resize)) return { type: TYPES[outExt], etag, data: await (await scaled(real, outExt, resize)).toBuffer() }
+  const outExt = resize.format ? FORMAT_EXT[resize.format] : ext === '.gif' ? '.png' : ext
+  const made: Made =
+    resize.width === null || isAppSize(resize)
+      ? { width: resize.width, height: resize.height, quality: resize.quality }
+      : { width: steppedWidth(resize, await dimensions(real, stat)), height: null, quality: resize.quality }
+  const key = [...source, String(made.width ?? ''), String(made.height ?? ''), String(made.quality), outExt]
+  const etag = etagOf(key)
   const name = crypto.createHash('sha1').update(key.join('|')).digest('hex')
   const cached = path.join(root, CACHE_DIR, name.slice(0, 2), name + outExt)
   if (!fs.existsSync(cached)) {
     let job = inFlight.get(cached)
     if (!job) {
-      job = makeCopy(real, cached, outExt, resize).finally(() => inFlight.delete(cached))
+      job = slots.run(() => makeCopy(real, cached, outExt, made)).finally(() => inFlight.delete(cached))
       inFlight.set(cached, job)
     }
     await job
@@ -93,20 +124,18 @@ function sharpLib(): Promise<typeof import('sharp')> {
   return sharpLoaded
 }
 
-async function scaled(src: string, ext: string, r: ResizeRequest): Promise<Sharp> {
+async function scaled(src: string, ext: string, r: Made): Promise<Sharp> {
   const sharp = (await sharpLib()).default
-  const img = sharp(src, { failOn: 'none' }).rotate().resize({
-    width: r.width,
-    height: r.height ?? undefined,
-    fit: 'inside',
-    withoutEnlargement: true,
-  })
+  let img = sharp(src, { failOn: 'none' }).rotate()
+  if (r.width !== null) img = img.resize({ width: r.width, height: r.height ?? undefined, fit: 'inside', withoutEnlargement: true })
   if (ext === '.png') return img.png({ quality: r.quality, palette: r.quality < 100 })
   if (ext === '.webp') return img.webp({ quality: r.quality })
+  // the quickest encoder settings: a copy is made while a reader waits
+  if (ext === '.avif') return img.avif({ quality: Math.round(r.quality * 0.65), effort: 2 })
   return img.jpeg({ quality: r.quality, mozjpeg: false })
 }
 
-async function makeCopy(src: string, dest: string, ext: string, r: ResizeRequest): Promise<void> {
+async function makeCopy(src: string, dest: string, ext: string, r: Made): Promise<void> {
   await fs.promises.mkdir(path.dirname(dest), { recursive: true })
   const img = await scaled(src, ext, r)
   const tmp = `${dest}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`

@@ -25,6 +25,11 @@ async function smsCode(mobile: string, type = 'Auth') {
   return t.smsCode(mobile, type)!
 }
 
+async function smsCodeFrom(mobile: string, remoteAddress: string) {
+  await t.app.inject({ method: 'POST', url: `/unauthApi/sms/sendSmsCode?mobile=${mobile}&type=Auth`, remoteAddress })
+  return t.smsCode(mobile, 'Auth')!
+}
+
 // each send waits out the per-number minute on a fake clock
 let clock = Date.now()
 function later(ms = 61_000) {
@@ -95,17 +100,32 @@ describe('passwords', () => {
     expect((await guess('abc_123')).json().code).toBe(202001)
   })
 
-  it('cannot be locked by someone guessing elsewhere: the owner still signs in, other guessers get one try', async () => {
+  it('cannot be locked by someone guessing elsewhere, and gives no guesses for fresh addresses', async () => {
     later(16 * 60_000)
     const from = (remoteAddress: string, password: string) =>
       t.app.inject({ method: 'POST', url: '/oauth/token', remoteAddress, headers: { grant_type: 'account', 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ username: PHONE, password }) })
+    // the owner has signed in from her phone's address before, then mistypes once
+    expect((await from('10.0.0.68', 'abc_123')).json().code).toBe(202001)
+    expect((await from('10.0.0.68', 'wrong_o')).json().code).toBe(100000)
+    // a guesser elsewhere uses up the guesses strangers share
     for (let i = 0; i < 5; i++) expect((await from('10.0.0.66', `wrong_${i}`)).json().code).toBe(100000)
     expect((await from('10.0.0.66', 'abc_123')).json().code).toBe(100029)
-    // a second guesser: one wrong guess, then the number's limit holds for it too
-    expect((await from('10.0.0.67', 'wrong_x')).json().code).toBe(100000)
-    expect((await from('10.0.0.67', 'abc_123')).json().code).toBe(100029)
-    // the owner, on a client that has not guessed wrong
+    // forty fresh addresses add no guess
+    const fresh = []
+    for (let i = 0; i < 40; i++) fresh.push((await from(`10.1.0.${i}`, i === 39 ? 'abc_123' : `fresh_${i}`)).json().code)
+    expect(new Set(fresh)).toEqual(new Set([100029]))
+    // the owner still signs in, and an SMS sign-in makes any of her addresses known
     expect((await from('10.0.0.68', 'abc_123')).json().code).toBe(202001)
+    later()
+    const signedIn = await t.app.inject({
+      method: 'POST',
+      url: '/oauth/token',
+      remoteAddress: '10.0.0.69',
+      headers: { grant_type: 'sms_code', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ mobile: PHONE, code: await smsCodeFrom(PHONE, '10.0.0.69') }),
+    })
+    expect(signedIn.json().code).toBe(202001)
+    expect((await from('10.0.0.69', 'abc_123')).json().code).toBe(202001)
   })
 
   it('stop one client guessing across many numbers', async () => {

@@ -1,5 +1,7 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
+import { unsafeInput } from '../input'
 import { bearerToken } from '../auth/session'
 import { issueToken, revokeAllTokens, revokeToken, TOKEN_TTL_MS } from '../auth/tokens'
 import { accountForPhone, attachIdentity, identityHolder } from '../auth/accounts'
@@ -9,7 +11,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords'
 import { verifierFor, type ProviderGrant } from '../auth/providers'
 import { isPassword, isPhone, SMS_CODE_RULE } from '../auth/rules'
 import { findUserByPhone, setPasswordHash } from '../db/users'
-import { clearFailures, failuresSince, recordFailure } from '../db/signInFailures'
+import { clearFailures, failuresSince, recordFailure, signedInFrom } from '../db/signInFailures'
 
 const GRANTS = ['sms_code', 'account', 'wxapp', 'apple', 'univerify'] as const
 type Grant = (typeof GRANTS)[number]
@@ -81,6 +83,8 @@ export default async function authRoutes(app: FastifyInstance) {
   const sender = smsSenderFor(settings)
   const verifier = verifierFor(settings)
   const key = smsCodeKey(settings)
+  // sign-in records tell clients apart by a keyed digest of their address, never the address itself
+  const clientKey = (ip: string) => crypto.createHmac('sha256', key).update(`sign-in\n${ip}`).digest('base64url').slice(0, 24)
   const lookupsByClient = new WindowLimit(db, 'lookups-by-client', MAX_PER_CLIENT_HOUR, HOUR_MS, key)
   const lookupsOfNumber = new WindowLimit(db, 'lookups-of-number', MAX_PER_NUMBER_HOUR * 2, HOUR_MS, key)
   const lookup = (client: string, mobile: string) => takeAll(Date.now(), [lookupsByClient, client], [lookupsOfNumber, mobile])
@@ -88,7 +92,7 @@ export default async function authRoutes(app: FastifyInstance) {
     app.log.warn('PROVIDER_VERIFIER=local: WeChat, Apple and one-tap identities are taken as given; never use this in production')
   }
 
-  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (req) => {
+  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (req, reply) => {
     const grant = grantOf(req)
     const body = req.body ?? {}
     if (!grant) return fail(Codes.BAD_INPUT, '不支持的登录方式')
@@ -99,6 +103,7 @@ export default async function authRoutes(app: FastifyInstance) {
       const checked = await checkCode(db, { mobile: body.mobile, type: 'Auth', code: body.code, consume: true, key })
       if (!checked.ok) return fail(checked.reason === 'locked' ? Codes.TOO_MANY : Codes.FAIL, checked.msg)
       const { userId } = await accountForPhone(db, body.mobile)
+      await signedInFrom(db, body.mobile, clientKey(req.ip), Date.now())
       return tokenReply(await issueToken(db, userId))
     }
 
@@ -107,28 +112,32 @@ export default async function authRoutes(app: FastifyInstance) {
       const password = body.password ?? ''
       if (phone === '' || password === '') return fail(Codes.BAD_INPUT, '请输入账号和密码')
       const now = Date.now()
-      // A client has five guesses at a number. Once a number has had five wrong guesses, only clients
-      // that have not guessed wrong yet (its owner, elsewhere) still get to try, so nobody can lock it.
-      // counted before the slow check, in the same transaction as the look at the count, so guesses
-      // sent side by side cannot all slip under the limit
+      const client = clientKey(req.ip)
+      // A client has five guesses at a number. Clients that have not signed in to the number share
+      // five more between them, however many addresses they come from; a client that has signed in
+      // to it before (its owner) keeps its own five, so guessers elsewhere cannot lock her out.
+      // Counted before the slow check, in the same transaction as the look at the count, so
+      // guesses sent side by side cannot all slip under the limit.
       const tried = await db.tx(async (tx) => {
-        const f = await failuresSince(tx, phone, req.ip, now - FAILURE_WINDOW_MS)
-        if (f.mine >= MAX_PASSWORD_FAILURES || f.client >= MAX_CLIENT_FAILURES || (f.number >= MAX_PASSWORD_FAILURES && f.mine > 0)) return null
+        const f = await failuresSince(tx, phone, client, now - FAILURE_WINDOW_MS, now)
+        if (f.mine >= MAX_PASSWORD_FAILURES || f.client >= MAX_CLIENT_FAILURES || (!f.known && f.strangers >= MAX_PASSWORD_FAILURES)) return null
         if (!isPhone(phone)) return { user: undefined }
         const found = await findUserByPhone(tx, phone)
-        await recordFailure(tx, phone, req.ip, now)
+        await recordFailure(tx, phone, client, f.known, now)
         return { user: found }
       })
       if (!tried) return fail(Codes.TOO_MANY, '密码错误次数过多，请15分钟后再试或使用验证码登录')
       const { user } = tried
       const good = await verifyPassword(password, user?.password_hash)
       if (!user || !good) return fail(Codes.FAIL, '账号或密码错误')
-      await clearFailures(db, phone)
+      await signedInFrom(db, phone, client, Date.now())
       return tokenReply(await issueToken(db, user.id))
     }
 
     const record = providerRecord(body)
     if (!record) return fail(Codes.BAD_INPUT, '登录信息有误')
+    // the record's own text passed the edge as one JSON string
+    if (unsafeInput(record)) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
     const verified = verifier.verify(grant as ProviderGrant, record)
     if (!verified.ok) return fail(Codes.FAIL, verified.msg)
     const identity = verified.identity
@@ -214,6 +223,7 @@ export default async function authRoutes(app: FastifyInstance) {
         // whoever knew the old password is signed out everywhere
         await revokeAllTokens(tx, user.id)
         await clearFailures(tx, mobile)
+        await signedInFrom(tx, mobile, clientKey(req.ip), Date.now())
       })
       return ok(null, '修改密码成功')
     },

@@ -76,9 +76,9 @@ const notYours = (reply: FastifyReply) => reply.code(404).send(fail(Codes.NOT_FO
 export default async function breedRoutes(app: FastifyInstance) {
   const db = app.store
 
-  app.post('/authApi/breed/pregnantStateList', { preHandler: requireUser }, async (req) => ok((await userBreeds(db, req.userId!)).map(record)))
+  app.post('/authApi/breed/pregnantStateList', { onRequest: requireUser }, async (req) => ok((await userBreeds(db, req.userId!)).map(record)))
 
-  app.post('/authApi/breed/checkBreedStatus', { preHandler: requireUser }, async (req) => {
+  app.post('/authApi/breed/checkBreedStatus', { onRequest: requireUser }, async (req) => {
     const c = await breedCounts(db, req.userId!)
     const result: BreedStatus = { preganecyCount: c.Preganecy, pregnancyCount: c.Pregnancy, haveABabyCount: c.HaveABaby }
     return ok({ result })
@@ -86,7 +86,7 @@ export default async function breedRoutes(app: FastifyInstance) {
 
   app.post<{ Querystring: { id?: number }; Body: { id?: number } }>(
     '/authApi/breed/switchBreeds',
-    { preHandler: requireUser, schema: { querystring: idOnly, body: idOnly } },
+    { onRequest: requireUser, schema: { querystring: idOnly, body: idOnly } },
     async (req, reply) => {
       const id = targetId(req)
       if (id == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
@@ -97,7 +97,7 @@ export default async function breedRoutes(app: FastifyInstance) {
 
   app.post<{ Querystring: { id?: number }; Body: { id?: number } }>(
     '/authApi/breed/delBreedId',
-    { preHandler: requireUser, schema: { querystring: idOnly, body: idOnly } },
+    { onRequest: requireUser, schema: { querystring: idOnly, body: idOnly } },
     async (req, reply) => {
       const id = targetId(req)
       if (id == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
@@ -109,7 +109,7 @@ export default async function breedRoutes(app: FastifyInstance) {
   app.post<{ Body: SaveBody }>(
     '/authApi/breed/saveOrUpdateBreed',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -148,7 +148,7 @@ export default async function breedRoutes(app: FastifyInstance) {
   app.post<{ Body: { lastMenses: string; menstrualCycle: number } }>(
     '/authApi/breed/calcDueDate',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         body: {
           type: 'object',

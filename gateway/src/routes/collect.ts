@@ -13,7 +13,7 @@ export default async function collectRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { targetId: number; targetType: TargetType } }>(
     '/authApi/collect/addCollect',
-    { preValidation: requireUser, schema: { body: TARGET_BODY } },
+    { onRequest: requireUser, schema: { body: TARGET_BODY } },
     async (req, reply) => {
       const { targetId, targetType } = req.body
       if (!(await targetExists(db, targetType, targetId))) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG[targetType]))
@@ -24,7 +24,7 @@ export default async function collectRoutes(app: FastifyInstance) {
   // also removes items that no longer exist, so a collection can always be cleaned up
   app.post<{ Body: { targetId: number; targetType: TargetType } }>(
     '/authApi/collect/collectDelete',
-    { preValidation: requireUser, schema: { body: TARGET_BODY } },
+    { onRequest: requireUser, schema: { body: TARGET_BODY } },
     async (req) => {
       const { targetId, targetType } = req.body
       return ok({ result: { ...(await removeCollect(db, req.userId!, targetType, targetId)), serverCodeImg: await serviceCodeImg(db) } }, '已取消收藏')
@@ -33,7 +33,7 @@ export default async function collectRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { page: number; limit: number } }>(
     '/authApi/collect/collectArticle',
-    { preValidation: requireUser, schema: { body: pagedBody(PAGE_SIZE) } },
+    { onRequest: requireUser, schema: { body: pagedBody(PAGE_SIZE) } },
     async (req) => {
       const { page, limit } = req.body
       const { records, total } = await collectedArticles(db, req.userId!, limit, (page - 1) * limit)
@@ -43,7 +43,7 @@ export default async function collectRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { page: number; limit: number } }>(
     '/authApi/collect/collectTag',
-    { preValidation: requireUser, schema: { body: pagedBody(PAGE_SIZE) } },
+    { onRequest: requireUser, schema: { body: pagedBody(PAGE_SIZE) } },
     async (req) => {
       const { page, limit } = req.body
       const { records, total } = await collectedTags(db, req.userId!, limit, (page - 1) * limit)

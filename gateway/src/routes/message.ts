@@ -16,7 +16,7 @@ export default async function messageRoutes(app: FastifyInstance) {
   app.post<{ Body: { page?: number; limit?: number } }>(
     '/authApi/use/msg/msgList',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: { body: pagedBody(10) },
     },
     async (req) => {
@@ -35,7 +35,7 @@ export default async function messageRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: number } }>(
     '/authApi/use/msg/read/:id',
-    { preHandler: requireUser, schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
+    { onRequest: requireUser, schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } },
     async (req, reply) => {
       const m = await getOwnMessage(db, req.userId!, req.params.id)
       if (!m) return reply.code(404).send(fail(Codes.NOT_FOUND, '消息不存在'))

@@ -38,7 +38,7 @@ export default async function mustseeRoutes(app: FastifyInstance) {
     reply
       .code(status)
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'")
       .header('cache-control', 'public, max-age=300')
       .send(body)
   const idParams = { params: { type: 'object', required: ['id'], properties: { id: ID } } }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
-import { requireUser } from '../auth/session'
+import { needSignIn, requireUser } from '../auth/session'
 import { addToOwnList, inOwnList, removeFromOwnList } from '../db/ownList'
 import {
   collectedProducts,
@@ -89,34 +89,31 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   )
 
-  const listSchema = { schema: { querystring: productQuery, body: productBody } }
+  const listSchema = { onRequest: needSignIn, schema: { querystring: productQuery, body: productBody } }
 
   app.post<ProductCall>('/unauthApi/productData/addTemplateProduct', listSchema, async (req, reply) => {
-    if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
     const productId = productIdOf(req)
     if (productId == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
     if (!(await productExists(db, productId))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
-    const result: StockToggle = { joinProduct: 1, stockProductCount: await addToOwnList(db, req.userId, productId, null) }
+    const result: StockToggle = { joinProduct: 1, stockProductCount: await addToOwnList(db, req.userId!, productId, null) }
     return ok(result, '已加入清单')
   })
 
   app.post<ProductCall>('/unauthApi/productData/cancelTemplateProduct', listSchema, async (req, reply) => {
-    if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
     const productId = productIdOf(req)
     if (productId == null) return reply.code(400).send(fail(Codes.BAD_INPUT, '参数错误'))
     if (!(await productExists(db, productId))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
     // removing what is not in the list leaves the list as asked, so it counts as done
-    const result: StockToggle = { joinProduct: 0, stockProductCount: await removeFromOwnList(db, req.userId, productId) }
+    const result: StockToggle = { joinProduct: 0, stockProductCount: await removeFromOwnList(db, req.userId!, productId) }
     return ok(result, '已移出清单')
   })
 
   app.post<{ Querystring: { id: number } }>(
     '/unauthApi/productData/collectProduct',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, body: noBody } },
+    { onRequest: needSignIn, schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, body: noBody } },
     async (req) => {
-      if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
       if (!(await productExists(db, req.query.id))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
-      const collected = await toggleProductCollect(db, req.userId, req.query.id)
+      const collected = await toggleProductCollect(db, req.userId!, req.query.id)
       const result: CollectToggle = { collectProduct: collected ? 1 : 0 }
       return ok(result, collected ? '收藏成功' : '已取消收藏')
     },
@@ -125,7 +122,7 @@ export default async function productRoutes(app: FastifyInstance) {
   app.post<{ Body: { page?: number; limit?: number } | null }>(
     '/authApi/collect/collectProduct',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: {
         querystring: { type: 'object' },
         body: {

@@ -102,19 +102,20 @@ describe('search', () => {
     expect(hits.length).toBe(await articlesHolding(keyword.trim()))
   })
 
-  it('drops control characters from a keyword before it reaches the query', async () => {
+  it('drops control characters from a keyword before it reaches the query; a NUL is refused at the edge', async () => {
     const url = (path: string, k: string) => `/unauthApi/search/${path}?keyword=${encodeURIComponent(k)}`
     const answer = async (path: string, k: string) => {
       const res = await t.app.inject({ method: 'POST', url: url(path, k) })
       expect(res.statusCode, `${path} ${JSON.stringify(k)}`).toBe(200)
       return res.json().data
     }
-    for (const k of ['叶\u0000酸', '叶酸\u0000', '\u0001叶\u007f酸\u001b']) {
+    for (const k of ['叶\u0001酸', '叶酸\u001f', '\u0001叶\u007f酸\u001b']) {
       expect(await answer('searchPageByIndex', k)).toEqual(await answer('searchPageByIndex', '叶酸'))
       expect(await answer('searchNameList', k)).toEqual(await answer('searchNameList', '叶酸'))
       expect(await answer('willSee', k)).toEqual(await answer('willSee', '叶酸'))
     }
-    expect(await answer('necessary', '和尚\u0000服')).toMatchObject({ name: '和尚服' })
+    expect(await answer('necessary', '和尚\u0001服')).toMatchObject({ name: '和尚服' })
+    expect((await t.app.inject({ method: 'POST', url: url('searchPageByIndex', '叶\u0000酸') })).json()).toMatchObject({ code: 100001 })
     expect((await search('孕期\t补钙', 'WillSee')).total).toBe((await search('孕期 补钙', 'WillSee')).total)
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
-import { requireUser } from '../auth/session'
+import { needSignIn, requireUser } from '../auth/session'
 import { addToOwnList, ownProductIds } from '../db/ownList'
 import { productExists, templateExists, templateHoldsProduct } from '../db/products'
 import { groupsOf, isTopElement, previewCategories, subgroupsOf, topElements, wholeTree } from '../stock/tree'
@@ -62,22 +62,22 @@ export default async function stockRoutes(app: FastifyInstance) {
   app.post<{ Querystring: { templateId: number; productId: number } }>(
     '/unauthApi/stock/addTemplateProduct',
     {
+      onRequest: needSignIn,
       schema: {
         querystring: { type: 'object', required: ['templateId', 'productId'], properties: { templateId: id, productId: id } },
         body: noBody,
       },
     },
     async (req) => {
-      if (req.userId == null) return fail(Codes.NEED_LOGIN, '请先登录')
       const { templateId, productId } = req.query
       if (!(await templateExists(db, templateId)) || !(await productExists(db, productId))) return fail(Codes.NOT_FOUND, '商品不存在或已下架')
       if (!(await templateHoldsProduct(db, templateId, productId))) return fail(Codes.BAD_INPUT, '该商品不在这个清单里')
-      const result: StockToggle = { joinProduct: 1, stockProductCount: await addToOwnList(db, req.userId, productId, templateId) }
+      const result: StockToggle = { joinProduct: 1, stockProductCount: await addToOwnList(db, req.userId!, productId, templateId) }
       return ok(result, '已加入清单')
     },
   )
 
-  app.post('/authApi/mystock/MyInventory', { preValidation: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
+  app.post('/authApi/mystock/MyInventory', { onRequest: requireUser, schema: { body: noBody, querystring: noQuery } }, async (req) => {
     const joined = await ownProductIds(db, req.userId!)
     return ok(joined.size === 0 ? [] : await wholeTree(db, { joined, onlyJoined: true }))
   })

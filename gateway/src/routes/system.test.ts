@@ -1,12 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { appVersionKey, setConfigValue, SYSCONFIG_PREFIX } from '../db/config'
 import { seedContent } from '../seed/content'
 import { recomputeHotRanking } from '../db/hotRanking'
-import { LOG_PER_MINUTE } from './system'
+import { LOG_PER_DAY, LOG_PER_MINUTE } from './system'
 
 let t: TestApp
 beforeAll(async () => {
@@ -131,6 +131,39 @@ describe('the behaviour log under abuse', () => {
     const big = await fresh.app.inject({ method: 'POST', url: '/unauthApi/log/add', remoteAddress: '10.3.0.9', payload: { actionType: 'Read', extra: 'x'.repeat(10_000) } })
     expect(big.statusCode).toBe(413)
     expect(big.json().code).toBeLessThan(200000)
+  })
+
+  it('limits a signed-in user as herself, not by the address she shares with signed-out readers', async () => {
+    for (let i = 0; i < LOG_PER_MINUTE; i++) expect((await read(8, '10.6.0.1')).statusCode).toBe(200)
+    expect((await read(8, '10.6.0.1')).statusCode).toBe(429)
+    const { token } = await fresh.signIn('13500000032')
+    const hers = []
+    for (let i = 0; i <= LOG_PER_MINUTE; i++) hers.push((await read(9, '10.6.0.1', token)).statusCode)
+    expect(hers.filter((s) => s === 200)).toHaveLength(LOG_PER_MINUTE)
+    expect(hers.at(-1)).toBe(429)
+  })
+
+  it('keeps at most a day\'s budget of short records from one address, however long it keeps sending', async () => {
+    const flood = (at: string, n: number) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(at))
+      const long = { actionType: 'Read', target: '9'.repeat(32), targetType: 'Article', targetName: '很长的标题'.repeat(40), page: '/p'.repeat(100), source: 'x'.repeat(32) }
+      return Promise.all(Array.from({ length: n }, () => fresh.app.inject({ method: 'POST', url: '/unauthApi/log/add', remoteAddress: '10.7.0.1', payload: long })))
+    }
+    try {
+      const stored = () => fresh.store.value<number>("SELECT COUNT(*) FROM behavior_log WHERE target = ?", ['9'.repeat(32)])
+      let accepted = 0
+      for (let m = 0; m < 7; m++) accepted += (await flood(`2027-01-05T10:0${m}:30Z`, LOG_PER_MINUTE)).filter((r) => r.statusCode === 200).length
+      expect(accepted).toBe(LOG_PER_DAY)
+      expect(Number(await stored())).toBe(LOG_PER_DAY)
+      const longest = await fresh.store.get<{ name: number; page: number }>('SELECT MAX(LENGTH(target_name)) AS name, MAX(LENGTH(page)) AS page FROM behavior_log')
+      expect(Number(longest!.name)).toBeLessThanOrEqual(60)
+      expect(Number(longest!.page)).toBeLessThanOrEqual(100)
+      // the next day has a budget again
+      expect((await flood('2027-01-06T00:00:30Z', 1))[0].statusCode).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('moves the hot ranking by one reader per article, however often that reader reads it', async () => {

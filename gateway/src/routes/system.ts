@@ -13,8 +13,13 @@ const APP_TYPES: AppType[] = ['IOS', 'Android', 'Web']
 
 // behaviour records: a reader sends a few a minute; these budgets leave room for a busy one
 export const LOG_PER_MINUTE = 60
+// and a day's: what keeps one address from growing the store by more than a few hundred KB a day
+export const LOG_PER_DAY = 300
 const LOG_BODY_LIMIT = 4096
-const LOG_NAME_LENGTH = 100
+// stored lengths: the ranking reads the target, the export shows the rest; a title is cut to what a list shows
+const LOG_NAME_LENGTH = 60
+const LOG_PAGE_LENGTH = 100
+const LOG_FIELD_LENGTH = 32
 
 const SYSCONFIG_DEFAULTS: SystemConfig = {
   releaseFlag: false,
@@ -41,6 +46,8 @@ export default async function systemRoutes(app: FastifyInstance) {
   const db = app.store
   const logsByClient = new WindowLimit(db, 'logs-by-client', LOG_PER_MINUTE, 60_000, readerKey)
   const logsByUser = new WindowLimit(db, 'logs-by-user', LOG_PER_MINUTE, 60_000, readerKey)
+  const dailyByClient = new WindowLimit(db, 'logs-by-client-day', LOG_PER_DAY, 24 * 3600_000, readerKey)
+  const dailyByUser = new WindowLimit(db, 'logs-by-user-day', LOG_PER_DAY, 24 * 3600_000, readerKey)
 
   app.get('/unauthApi/sysconfig/info', async () => {
     const result: SystemConfig = { ...SYSCONFIG_DEFAULTS }
@@ -88,9 +95,13 @@ export default async function systemRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const b = req.body ?? {}
-      const t = (v: unknown, max = 200) => (v == null || v === '' ? null : String(v).slice(0, max))
-      // open to signed-out clients, so each client and each user has a budget; the app drops a refused record
-      const allowed = await takeAll(Date.now(), [logsByClient, req.ip], ...(req.userId ? [[logsByUser, String(req.userId)] as [WindowLimit, string]] : []))
+      const t = (v: unknown, max = LOG_FIELD_LENGTH) => (v == null || v === '' ? null : String(v).slice(0, max))
+      // open to signed-out clients, so each client has a budget; a signed-in user has her own,
+      // apart from others behind the same address (a carrier's NAT). The app drops a refused record.
+      const now = Date.now()
+      const allowed = req.userId
+        ? await takeAll(now, [logsByUser, String(req.userId)], [dailyByUser, String(req.userId)])
+        : await takeAll(now, [logsByClient, req.ip], [dailyByClient, req.ip])
       if (!allowed) return reply.code(429).send(fail(Codes.TOO_MANY, '操作太频繁，请稍后再试'))
       // a stale token must not turn a background log call into a sign-in prompt: the record is kept anonymously
       await addBehavior(db, {
@@ -99,7 +110,7 @@ export default async function systemRoutes(app: FastifyInstance) {
         target: t(b.target),
         targetType: t(b.targetType),
         targetName: t(b.targetName, LOG_NAME_LENGTH),
-        page: t(b.page),
+        page: t(b.page, LOG_PAGE_LENGTH),
         source: t(b.source),
         reader: req.userId ? `u:${req.userId}` : `c:${crypto.createHmac('sha256', readerKey).update(req.ip).digest('hex').slice(0, 24)}`,
       })

@@ -31,7 +31,7 @@ export default async function userRoutes(app: FastifyInstance) {
   const { settings } = app
   const verifier = verifierFor(settings)
 
-  app.post('/authApi/user/mine', { preHandler: requireUser }, async (req, reply) => {
+  app.post('/authApi/user/mine', { onRequest: requireUser }, async (req, reply) => {
     const user = await getUser(db, req.userId!)
     if (!user) return reply.code(401).send({ error: 'invalid_token' })
     const c = await userCounters(db, user.id)
@@ -42,7 +42,7 @@ export default async function userRoutes(app: FastifyInstance) {
   app.post<{ Body: EditUserInfoBody }>(
     '/authApi/user/editUserInfo',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -75,7 +75,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Querystring: { mobile?: string; code?: string } }>(
     '/authApi/user/upPhone',
-    { preHandler: requireUser, schema: { querystring: { type: 'object', properties: { mobile: str(20), code: str(10) } } } },
+    { onRequest: requireUser, schema: { querystring: { type: 'object', properties: { mobile: str(20), code: str(10) } } } },
     async (req, reply) => {
       const { mobile, code } = req.query
       if (!isPhone(mobile)) return reply.code(400).send(fail(Codes.BAD_INPUT, '请输入正确的手机号'))
@@ -93,7 +93,7 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Record<string, unknown> }>('/authApi/user/bindWeixin', { preHandler: requireUser, schema: { body: { type: 'object' } } }, async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/authApi/user/bindWeixin', { onRequest: requireUser, schema: { body: { type: 'object' } } }, async (req) => {
     let record = req.body ?? {}
     if (typeof record.username === 'string') {
       try {
@@ -110,14 +110,14 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok(null, '绑定成功')
   })
 
-  app.post('/authApi/user/unbindWeixin', { preHandler: requireUser }, async (req) => {
+  app.post('/authApi/user/unbindWeixin', { onRequest: requireUser }, async (req) => {
     await setWeixin(db, req.userId!, null, null)
     return ok(null, '解绑成功')
   })
 
   app.post<{ Querystring: { code?: string } }>(
     '/authApi/user/delUser',
-    { preHandler: requireUser, schema: { querystring: { type: 'object', properties: { code: str(10) } } } },
+    { onRequest: requireUser, schema: { querystring: { type: 'object', properties: { code: str(10) } } } },
     async (req, reply) => {
       const refuse = (msg: string) => fail(Codes.REMOVAL_REFUSED, msg)
       const me = await getUser(db, req.userId!)
@@ -134,7 +134,7 @@ export default async function userRoutes(app: FastifyInstance) {
   )
 
   // her own records as one document; the token decides whose, no parameter can name another user
-  app.post('/authApi/user/exportData', { preHandler: requireUser }, async (req, reply) => {
+  app.post('/authApi/user/exportData', { onRequest: requireUser }, async (req, reply) => {
     const result = await exportUserData(db, req.userId!, new Date(), settings.behaviorRetentionDays)
     if (!result) return reply.code(401).send({ error: 'invalid_token' })
     return ok({ result })
