@@ -40,6 +40,9 @@ export default defineConfig({
   },
   build: {
     outDir: r('./dist'),
+    // the tab bar's icons load beside the first screen rather than inside the start-up script,
+    // which a shared link (no tab bar) would otherwise pay for
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]menu-[^\\/]*\.png$/.test(file) ? false : undefined),
     emptyOutDir: true,
     // the gallery page is a development tool only, never part of the build
     rollupOptions: { input: r('./index.html') },

@@ -14,7 +14,9 @@ import * as chromeLauncher from 'chrome-launcher'
 import { build } from 'vite'
 import { appDist, freePort, root, startGateway } from '../e2e/harness'
 
-const RUNS = 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
+// LIGHTHOUSE_PAGES=article,product measures only the pages whose names hold one of the words
+const onlyPages = (process.env.LIGHTHOUSE_PAGES ?? '').split(',').filter(Boolean)
 
 export const PAGES: { name: string; hash: string }[] = [
   { name: 'home tab', hash: '' },
@@ -160,7 +162,7 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
   try {
     const floor = await medianVisit(floorPage.url)
     const pages: LighthouseFigures['pages'] = []
-    for (const p of PAGES) pages.push({ name: p.name, ...(await medianVisit(`${gateway.url}/${p.hash}`)) })
+    for (const p of PAGES.filter((q) => !onlyPages.length || onlyPages.some((w) => q.name.includes(w)))) pages.push({ name: p.name, ...(await medianVisit(`${gateway.url}/${p.hash}`)) })
     const libraryFloor = await libraryFloorBytes()
 
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(7)
@@ -175,7 +177,7 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
     row('one-heading page', floor)
     for (const p of pages) row(p.name, p)
     const dist = appDist()
-    const homeScripts = [...new Set(pages[0].scripts)]
+    const homeScripts = [...new Set(pages.find((p) => p.name === 'home tab')?.scripts ?? [])]
       .map((p) => path.join(dist, p))
       .filter((f) => f.endsWith('.js') && fs.existsSync(f))
       .reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0)

@@ -1,7 +1,7 @@
 // The page's side of the service worker: registers it in a build once the first view is done,
 // hands it what the first visit loaded once it takes over, hands a waiting worker over only when the user accepts
 // the update, and empties the personal reply cache at sign-out.
-import { Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { CACHES, readKind } from '@/offline/reads'
 
 // Reads answered before the first worker controlled the page: it never saw them, so their replies
@@ -129,7 +129,6 @@ async function fetchNewBuild(): Promise<boolean> {
  */
 export function startAppWorker(onWaiting: () => void, production = import.meta.env.PROD): AppWorker {
   let waiting = false
-  let workbox: Workbox | null = null
   const none: AppWorker = { waiting: false, applyUpdate: async () => false }
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return none
   if (!production) {
@@ -139,23 +138,33 @@ export function startAppWorker(onWaiting: () => void, production = import.meta.e
       .catch(() => undefined)
     return none
   }
-  workbox = new Workbox('/sw.js', { scope: '/' })
   if (navigator.serviceWorker.controller) early = null
-  workbox.addEventListener('controlling', (event) => {
-    if (!event.isUpdate) warmUp(navigator.serviceWorker.controller)
-  })
-  workbox.addEventListener('waiting', () => {
-    waiting = true
-    onWaiting()
-  })
-  // the worker's install fetches the rest of the shell: it waits until the first view is done
-  const box = workbox
-  void afterFirstView().then(() => box.register().catch((e) => console.debug('serviceWorker-register-fail', e)))
+  // the worker's install fetches the rest of the shell, so it (and the code that registers it)
+  // waits until the first view is done
+  const started: Promise<Workbox | null> = afterFirstView()
+    .then(() => import('workbox-window'))
+    .then(({ Workbox }) => {
+      const workbox = new Workbox('/sw.js', { scope: '/' })
+      workbox.addEventListener('controlling', (event) => {
+        if (!event.isUpdate) warmUp(navigator.serviceWorker.controller)
+      })
+      workbox.addEventListener('waiting', () => {
+        waiting = true
+        onWaiting()
+      })
+      workbox.register().catch((e) => console.debug('serviceWorker-register-fail', e))
+      return workbox
+    })
+    .catch((e) => {
+      console.debug('serviceWorker-start-fail', e)
+      return null
+    })
   return {
     get waiting() {
       return waiting
     },
     async applyUpdate() {
+      const workbox = await started
       if (!workbox) return false
       // the prompt may come from the gateway's newer version before the worker has seen it; a
       // plain reload would then open the kept build again
