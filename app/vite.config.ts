@@ -40,9 +40,11 @@ export default defineConfig({
   },
   build: {
     outDir: r('./dist'),
-    // the tab bar's icons load beside the first screen rather than inside the start-up script,
-    // which a shared link (no tab bar) would otherwise pay for
-    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]menu-[^\\/]*\.png$/.test(file) ? false : undefined),
+    // pictures are files of their own, fetched when drawn, rather than text inside the scripts that
+    // draw them (a dialog's or a notice's would be downloaded and parsed on every first view);
+    // only the tiniest stay inline, where a request would cost more than the bytes. The tab bar's
+    // icons never do: a shared link (no tab bar) would pay for them in the start-up script.
+    assetsInlineLimit: (file: string, content: Buffer) => !/[\\/]static[\\/]menu-[^\\/]*\.png$/.test(file) && content.length < 1024,
     emptyOutDir: true,
     // the gallery page is a development tool only, never part of the build
     rollupOptions: { input: r('./index.html') },
