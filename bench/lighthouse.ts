@@ -3,12 +3,15 @@
 // browser, signed out, against the built app served by the gateway on a fresh database. Beside
 // them, in the same run, a one-heading static page: the floor a page pays on that line.
 // Then the home tab's eager JavaScript beside a library floor: a page built by the same bundler
-// from only the libraries the home tab draws with (vue, pinia, vant's swipe, toast and dialog).
+// from only the libraries the home tab draws with (vue, pinia, vant's swipe, toast and dialog),
+// whose first view is measured too: what any page built on those libraries pays.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { build } from 'vite'
@@ -112,8 +115,8 @@ async function startFloor() {
   return { url: `http://127.0.0.1:${port}/`, close: () => app.close() }
 }
 
-/** gzip bytes of a page built from only the libraries the home tab draws with. */
-async function libraryFloorBytes(): Promise<number> {
+/** A page built from only the libraries the home tab draws with: its scripts' gzip bytes, and its first view. */
+async function libraryFloor(): Promise<{ bytes: number; view: FirstView }> {
   // inside the repository, so the bundler finds the same node_modules
   const dir = path.join(root, 'node_modules/.cache/velmora-library-floor')
   fs.rmSync(dir, { recursive: true, force: true })
@@ -144,14 +147,25 @@ createApp({
   let total = 0
   const assets = path.join(dir, 'dist/assets')
   for (const f of fs.readdirSync(assets)) if (f.endsWith('.js')) total += zlib.gzipSync(fs.readFileSync(path.join(assets, f)), { level: 9 }).length
-  fs.rmSync(dir, { recursive: true, force: true })
-  return total
+  const app = Fastify({ logger: false })
+  await app.register(compress)
+  await app.register(fastifyStatic, { root: path.join(dir, 'dist') })
+  const port = await freePort()
+  await app.listen({ port, host: '127.0.0.1' })
+  try {
+    return { bytes: total, view: await medianVisit(`http://127.0.0.1:${port}/`) }
+  } finally {
+    await app.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 export interface LighthouseFigures {
   floor: FirstView
   pages: (FirstView & { name: string })[]
   libraryFloor: number
+  /** the library floor page's first view */
+  libraryFloorView: FirstView
   /** gzip bytes of the scripts the home tab's first visit fetched */
   homeScripts: number
 }
@@ -163,7 +177,7 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
     const floor = await medianVisit(floorPage.url)
     const pages: LighthouseFigures['pages'] = []
     for (const p of PAGES.filter((q) => !onlyPages.length || onlyPages.some((w) => q.name.includes(w)))) pages.push({ name: p.name, ...(await medianVisit(`${gateway.url}/${p.hash}`)) })
-    const libraryFloor = await libraryFloorBytes()
+    const { bytes: libraryFloorBytes, view: libraryFloorView } = await libraryFloor()
 
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(7)
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`.padStart(8)
@@ -175,17 +189,19 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
           `  (${(v.lcp / floor.lcp).toFixed(2)}×)`,
       )
     row('one-heading page', floor)
+    row('library floor', libraryFloorView)
     for (const p of pages) row(p.name, p)
     const dist = appDist()
     const homeScripts = [...new Set(pages.find((p) => p.name === 'home tab')?.scripts ?? [])]
       .map((p) => path.join(dist, p))
       .filter((f) => f.endsWith('.js') && fs.existsSync(f))
       .reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0)
-    console.log(
-      `  home tab's eager JavaScript ${(homeScripts / 1024).toFixed(1)} KiB gzip; library floor ${(libraryFloor / 1024).toFixed(1)} KiB gzip` +
-        ` (${(homeScripts / libraryFloor).toFixed(2)}×)`,
-    )
-    return { floor, pages, libraryFloor, homeScripts }
+    if (homeScripts > 0)
+      console.log(
+        `  home tab's eager JavaScript ${(homeScripts / 1024).toFixed(1)} KiB gzip; library floor ${(libraryFloorBytes / 1024).toFixed(1)} KiB gzip` +
+          ` (${(homeScripts / libraryFloorBytes).toFixed(2)}×)`,
+      )
+    return { floor, pages, libraryFloor: libraryFloorBytes, libraryFloorView, homeScripts }
   } finally {
     await floorPage.close()
     await gateway.stop()
