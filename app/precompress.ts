@@ -10,9 +10,11 @@ function walk(dir: string): string[] {
 }
 
 /**
- * Writes each built text file's brotli (at its best quality) and gzip copies beside it, which the
+ * Writes each hashed text file's brotli (at its best quality) and gzip copies beside it, which the
  * gateway sends as they are: smaller than what it can afford to compress per request, and no
- * compressing on the request's time.
+ * compressing on the request's time. Only under assets/, whose names change with their content:
+ * the page and the worker script keep their names across builds, and a copy could outlive an
+ * edit of them; they are small and compressed as sent.
  */
 export function precompress(): Plugin {
   let outDir = ''
@@ -28,8 +30,9 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        if (!outDir || !fs.existsSync(outDir)) return
-        for (const file of walk(outDir)) {
+        const assets = outDir && path.join(outDir, 'assets')
+        if (!assets || !fs.existsSync(assets)) return
+        for (const file of walk(assets)) {
           if (!TEXT.test(file)) continue
           const body = fs.readFileSync(file)
           // below a packet, compressing saves nothing worth a header
