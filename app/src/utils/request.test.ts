@@ -273,11 +273,11 @@ describe('offline', () => {
     expect(fake.lastToast()).toBe('APP无法连接网络~')
   })
 
-  it('a background call waits until the first view is done; the screen\'s own calls do not', async () => {
+  it('a call marked later waits until the first view is done; the screen\'s own calls do not', async () => {
     let done!: () => void
     fake.afterFirstView = () => new Promise<void>((r) => (done = r))
     fake.setRequestHandler(() => ok)
-    const record = call({ url: '/unauthApi/log/add', background: true })
+    const record = call({ url: '/unauthApi/log/add', background: true, later: true })
     await call({ url: '/unauthApi/index/tagLists' })
     expect(fake.requests.map((r) => r.url)).toEqual([gatewaySettings.host + '/unauthApi/index/tagLists'])
     done()
