@@ -1,7 +1,9 @@
 // The first screen's first calls, started with the app rather than once its screen's code has
 // arrived and run: start-up starts them from what the address names, and the screen's first load
 // takes the replies under way instead of asking again. Anything not taken soon is dropped.
+import { getArticleId } from './article'
 import { indexDataJson, stockPage, tagList } from './home'
+import { productDetail } from './product'
 
 const FRESH_MS = 10_000
 
@@ -22,13 +24,17 @@ export function takeEarly<T>(key: string, call: () => Promise<T>): Promise<T> {
   return call()
 }
 
-/** Starts the first calls of the screen at `route`, for the few screens an address opens first. */
-export function startEarlyCalls(route: string): void {
+/**
+ * Starts the first calls of the screen at `route`, for the screens an address opens first (the
+ * home tab, a shared article or product); `id` is the screen's decoded id parameter.
+ */
+export function startEarlyCalls(route: string, id = ''): void {
   if (route === 'pages/home/home') {
     start('home:banner', indexDataJson)
     start('home:tags', tagList)
     start('home:stock', stockPage)
-  }
+  } else if (route === 'pages/article-details/article-details' && id) start('article:' + id, () => getArticleId(id))
+  else if (route === 'pages/product-details/product-details' && id) start('product:' + id, () => productDetail({ id }))
 }
 
 /** For tests: forgets everything started. */
