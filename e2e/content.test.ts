@@ -194,7 +194,7 @@ describe('must-see and articles', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/home/home')
     const home = screen(page, 'pages/home/home')
     await home.locator('.home__section--articles .vmr-list-article__title').first().waitFor()
-    await expect.poll(() => home.locator('.home__banner-img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => home.locator('.home__banner-img').first().evaluate((img: any) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
