@@ -5,6 +5,7 @@ import { luPlugin } from './postcss-lu.ts'
 import { localFontsPlugin } from './postcss-local-fonts.ts'
 import { staticFolder } from './static-folder.ts'
 import { pwa } from './pwa.ts'
+import { precompress } from './precompress.ts'
 import { APP_VERSION_NAME, VERSION_META } from './src/version.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     staticFolder(r('./src/static')),
     pwa(r('./src/app.config.ts')),
+    precompress(),
     // the gateway reads the version of the build it serves from the page
     { name: 'velmora-version', transformIndexHtml: () => [{ tag: 'meta', attrs: { name: VERSION_META, content: APP_VERSION_NAME }, injectTo: 'head' }] },
   ],
@@ -40,6 +42,11 @@ export default defineConfig({
   },
   build: {
     outDir: r('./dist'),
+    // pictures are files of their own, fetched when drawn, rather than text inside the scripts that
+    // draw them (a dialog's or a notice's would be downloaded and parsed on every first view);
+    // only the tiniest stay inline, where a request would cost more than the bytes. The tab bar's
+    // icons never do: a shared link (no tab bar) would pay for them in the start-up script.
+    assetsInlineLimit: (file: string, content: Buffer) => !/[\\/]static[\\/]menu-[^\\/]*\.png$/.test(file) && content.length < 1024,
     emptyOutDir: true,
     // the gallery page is a development tool only, never part of the build
     rollupOptions: { input: r('./index.html') },

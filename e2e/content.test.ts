@@ -187,6 +187,26 @@ describe('must-see and articles', () => {
     await context.close()
   })
 
+  it('a shared article link draws the article alone; its back arrow leads to the home tab, which then loads', async () => {
+    const { page, context, errors } = await newPhone(browser(), gateway())
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto(`/#/${ARTICLE}?id=1`)
+    const article = screen(page, ARTICLE)
+    await expect.poll(async () => (await article.locator('.article__rich').first().innerText()).length).toBeGreaterThan(20)
+    // the home tab under it is not built yet: neither its code nor its calls nor its banners
+    expect(asked.filter((p) => /\/assets\/home-|\/index\/(indexDataJson|tagLists|stockPage)|\/banner-/.test(p))).toEqual([])
+    expect(await screen(page, 'pages/home/home').count()).toBe(0)
+
+    await article.locator('.vmr-header__back').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+    const home = screen(page, 'pages/home/home')
+    await home.locator('.home__section--articles .vmr-list-article__title').first().waitFor()
+    await expect.poll(() => home.locator('.home__banner-img').first().evaluate((img: any) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens a web-page article: its frame loads and the progress ends', async () => {
     const records = (await api('/unauthApi/mustsee/articlePage', { tagId: 1, page: 1, limit: 10 })).data.records as { id: number; originUrlFlag: boolean }[]
     const web = records.find((r) => r.originUrlFlag)!

@@ -49,13 +49,14 @@ describe('home tab', () => {
     expect(await chips(page).allInnerTexts()).toEqual(tags.map((t) => t.name))
     await home(page).locator('.home__section--stock .vmr-list-product').waitFor()
 
-    // the banner picture comes resized from the image host
+    // the banner picture comes resized from the image host, no wider than the phone's screen:
+    // a Pixel 7 is 412 px at 2.625×, 1082 device pixels, asked in 32 px steps
     const banner = home(page).locator('.home__banner-img').first()
     await expect.poll(() => banner.evaluate((el) => (el as any).complete && (el as any).naturalWidth)).toBeGreaterThan(0)
-    expect(await banner.getAttribute('src')).toContain('resize,m_lfit,w_1125,h_792')
+    expect(await banner.getAttribute('src')).toContain('resize,m_lfit,w_1088,h_766')
     const natural = await banner.evaluate((el) => [(el as any).naturalWidth, (el as any).naturalHeight])
-    expect(natural[0]).toBeLessThanOrEqual(1125)
-    expect(natural[1]).toBeLessThanOrEqual(792)
+    expect(natural[0]).toBeLessThanOrEqual(1088)
+    expect(natural[1]).toBeLessThanOrEqual(766)
     // signed out: the sign-in notice, no stage name
     await home(page).getByText('登录Velmora开启好运之旅').waitFor()
     expect(await home(page).locator('.home__stage').first().innerText()).toBe('Velmora')

@@ -4,7 +4,9 @@ import { createApp } from 'vue'
 import '@/styles/app.css'
 import { appIdentity } from '@/app.config'
 import { createWebPlatform } from '@/platform/web'
-import { AppHost, installCore, onLaunch, runAppHook, startWithHistory } from '@/runtime'
+import { AppHost, browserHistory, decodeParam, installCore, onLaunch, parseAddress, runAppHook, startWithHistory } from '@/runtime'
+import { initialAddress } from '@/runtime/history'
+import { startEarlyCalls } from '@/api/early'
 import { installSignInGuard } from '@/utils/guard'
 import { useSharedStore } from '@/store'
 
@@ -19,6 +21,10 @@ installSignInGuard()
 
 const store = useSharedStore(core.pinia)
 onLaunch(() => void store.getTimeLineUserInfo())
+
+// the first screen's calls go out now, beside its code, rather than after it
+const opened = parseAddress(initialAddress(browserHistory()))
+startEarlyCalls(opened.route || appIdentity.entry, decodeParam(opened.options.id))
 
 // step 4: create and mount, then open the home tab (and the screen the address names)
 app.mount('#app')

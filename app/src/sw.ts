@@ -153,6 +153,43 @@ async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> 
   }
 }
 
+interface HandedRead {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  status: number
+  type: string
+  text: string
+}
+
+/** A read the page fetched before this worker controlled it, kept as if the worker had answered it. */
+async function keepHanded(read: HandedRead): Promise<void> {
+  const url = new URL(read.url)
+  if (url.origin !== self.location.origin || !readKind(url.pathname) || read.status !== 200) return
+  const method = String(read.method).toUpperCase()
+  if (method !== 'GET' && method !== 'POST') return
+  const request = new Request(url.href, { method, headers: read.headers, body: method === 'POST' ? (read.body ?? '') : undefined })
+  const response = new Response(read.text, { status: 200, headers: { 'content-type': read.type || 'application/json' } })
+  if (!(await isGood(response))) return
+  const cacheName = signedIn(request) ? CACHES.personal : CACHES.reads
+  const key = await cacheKey(request)
+  // a reply the worker already keeps is at least as fresh
+  if (await (await caches.open(cacheName)).match(key)) return
+  await keep(cacheName, key, response)
+}
+
+self.addEventListener('message', (event) => {
+  // the page's first visit hands over the reads it made before this worker took over
+  if (event.data?.type !== 'KEEP_READS' || !Array.isArray(event.data.reads)) return
+  const reads = (event.data.reads as HandedRead[]).slice(0, 100)
+  event.waitUntil(
+    (async () => {
+      for (const read of reads) await keepHanded(read).catch((e) => console.debug('keep-handed-fail', e))
+    })(),
+  )
+})
+
 self.addEventListener('fetch', (event) => {
   const { request } = event
   if (request.method !== 'GET' && request.method !== 'POST') return

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './testing'
 import { loadSettings } from './settings'
@@ -14,6 +15,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>')
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbC123.js'), 'console.log(1);'.repeat(200))
   fs.writeFileSync(path.join(dist, 'static', 'menu-1.png'), 'png')
+  // the build's ready-made copy of a script
+  const main = 'export const x = 1;'.repeat(200)
+  fs.writeFileSync(path.join(dist, 'assets', 'main-XyZ789.js'), main)
+  fs.writeFileSync(path.join(dist, 'assets', 'main-XyZ789.js.br'), zlib.brotliCompressSync(main))
   fs.writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting;')
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"t"}')
   t = await testApp({ appDist: dist })
@@ -72,6 +77,18 @@ describe('the built app', () => {
   it('compresses what it serves', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'gzip' } })
     expect(res.headers['content-encoding']).toBe('gzip')
+  })
+
+  it("sends the build's brotli copy as it is to a browser that takes it, and the file itself to one that does not", async () => {
+    const br = await t.app.inject({ method: 'GET', url: '/assets/main-XyZ789.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toMatch(/javascript/)
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(String(br.headers.vary)).toMatch(/accept-encoding/i)
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe('export const x = 1;'.repeat(200))
+    const plain = await t.app.inject({ method: 'GET', url: '/assets/main-XyZ789.js', headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe('export const x = 1;'.repeat(200))
   })
 
   it('a missing file answers the envelope, not an error page', async () => {

@@ -23,6 +23,9 @@ export default async function serveApp(app: FastifyInstance) {
     wildcard: true,
     // the file sender's own Cache-Control would overwrite the one set here
     cacheControl: false,
+    // the build writes brotli and gzip copies of its text files; sent as they are, at a better
+    // ratio than compressing per request affords
+    preCompressed: true,
     setHeaders(reply, file) {
       const rel = path.relative(dist, file)
       if (rel.startsWith('assets' + path.sep)) reply.header('cache-control', 'public, max-age=31536000, immutable')

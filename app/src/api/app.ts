@@ -20,5 +20,5 @@ export function appUpdate(type: string = appType()): Promise<any> {
 }
 
 export function userBehavior(data: UserBehaviorRecord): Promise<any> {
-  return request({ method: 'POST', url: '/unauthApi/log/add', data, needAuth: true, needCode: false, loading: 0, background: true })
+  return request({ method: 'POST', url: '/unauthApi/log/add', data, needAuth: true, needCode: false, loading: 0, background: true, later: true })
 }

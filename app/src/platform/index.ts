@@ -221,6 +221,8 @@ export interface Platform {
   reloadApp(): void
   /** "web": a new build is installed and waits for the user's go-ahead (the bus then emitted UPDATE_WAITING) */
   hasWaitingUpdate(): boolean
+  /** resolves once the first view is done (loaded and settled); absent: at once */
+  afterFirstView?(): Promise<void>
   getNetworkType(): Promise<NetworkType>
 
   showToast(options: ToastOptions): void

@@ -163,7 +163,8 @@ describe('screens in the app host', () => {
     await settle()
     core.navigator.switchTab('/pages/mine/mine')
     await settle()
-    expect(log.filter((l) => l.endsWith(':load'))).toEqual(['home:load', 'mine:load', 'a:load'])
+    // "mine" was passed through before any frame showed it, so it loads when first in view
+    expect(log.filter((l) => l.endsWith(':load'))).toEqual(['home:load', 'a:load', 'mine:load'])
     expect(wrapper.find('.page-a').exists()).toBe(false)
     expect(wrapper.findAll('.page-home')).toHaveLength(1)
   })
@@ -261,11 +262,16 @@ describe('the address bar and the back button', () => {
   })
 
   it('the back button goes back one screen and, from the first screen, leaves the app', async () => {
-    const { core, settle, history } = await start('/pages/a/a')
+    const { core, settle, history, wrapper } = await start('/pages/a/a')
+    // the home tab under an opened address is not drawn until it is shown
+    expect(log.filter((l) => l.startsWith('home:'))).toEqual([])
+    expect(wrapper.find('.page-home').exists()).toBe(false)
     history.back()
     await settle()
     expect(paths(core.navigator)).toEqual(['/pages/home/home'])
     expect(log).toContain('a:unload')
+    expect(log.slice(log.indexOf('a:unload'))).toEqual(['a:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(wrapper.find('.page-home').exists()).toBe(true)
     expect(history.address).toBe('#/pages/home/home')
   })
 

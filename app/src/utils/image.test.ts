@@ -1,11 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { gatewaySettings } from '@/settings'
-import { imageUtil } from './image'
+import { imageUtil, screenPixelWidth } from './image'
 
 const H = gatewaySettings.imageHost
 const q = (w: string, h?: string) => `?x-oss-process=image/resize,m_lfit,w_${w}${h ? `,h_${h}` : ''}/quality,q_98`
 
+const phone = (innerWidth: number, devicePixelRatio: number) => {
+  Object.defineProperty(window, 'innerWidth', { value: innerWidth, configurable: true })
+  Object.defineProperty(window, 'devicePixelRatio', { value: devicePixelRatio, configurable: true })
+}
+const { innerWidth, devicePixelRatio } = window
+afterEach(() => phone(innerWidth, devicePixelRatio))
+
 describe('imageUtil', () => {
+  // a 3× phone 412 px wide: 1248 device px, wider than any size asked below
+  beforeEach(() => phone(412, 3))
   it.each<[string, unknown, string | number, string]>([
     ['a path at a size', '/article/a.png', '246x246', `${H}/article/a.png${q('246', '246')}`],
     ['a wide size', '/banner/b.jpg', '1125x792', `${H}/banner/b.jpg${q('1125', '792')}`],
@@ -25,5 +34,29 @@ describe('imageUtil', () => {
     ['not a text', 12, '246x246', ''],
   ])('%s', (_name, path, size, expected) => {
     expect(imageUtil(path, size, true)).toBe(expected)
+  })
+})
+
+describe('pictures no wider than the phone draws them', () => {
+  it.each<[string, number, number, number]>([
+    ['a 1.75× phone 412 px wide', 412, 1.75, 736],
+    ['a 2× phone 375 px wide', 375, 2, 768],
+    ['a wide screen draws the 480 px column', 1280, 1, 480],
+    ['past 3× asks no more', 400, 4, 1216],
+    ['no ratio reads as 1×', 360, 0, 384],
+  ])('%s', (_name, width, ratio, expected) => {
+    expect(screenPixelWidth({ innerWidth: width, devicePixelRatio: ratio })).toBe(expected)
+  })
+
+  it('cuts a wider size to the screen, the height in proportion, and leaves smaller ones', () => {
+    phone(412, 1.75)
+    expect(imageUtil('/banner/b.jpg', '1125x792')).toBe(`${H}/banner/b.jpg${q('736', '518')}`)
+    expect(imageUtil('/banner/b.jpg', '1125x')).toBe(`${H}/banner/b.jpg${q('736')}`)
+    expect(imageUtil('/p.png', '246x246')).toBe(`${H}/p.png${q('246', '246')}`)
+  })
+
+  it('keeps the asked size when the screen cannot be told', () => {
+    expect(screenPixelWidth({})).toBe(0)
+    expect(screenPixelWidth({ innerWidth: Number.NaN, devicePixelRatio: 2 })).toBe(0)
   })
 })

@@ -3,9 +3,32 @@ import { gatewaySettings } from '@/settings'
 /** Width and height in pixels joined by x ("246x246"), or 0 for the picture as stored. */
 export type ImageSize = string | number
 
+/** The app column's widest, in CSS px (the layout's --column). */
+const COLUMN_MAX_PX = 480
+/** Widths asked of the host are rounded up to this step, so phones share the host's (and a CDN's) copies. */
+const WIDTH_STEP = 32
+
+/** The widest any picture is drawn on this phone, in device pixels; 0 when it cannot be told. */
+export function screenPixelWidth(win: { innerWidth?: number; devicePixelRatio?: number } | undefined = typeof window === 'undefined' ? undefined : window): number {
+  const css = Math.min(Number(win?.innerWidth) || 0, COLUMN_MAX_PX)
+  if (!(css > 0)) return 0
+  // past 3× no eye tells the difference, and the bytes grow with the square
+  const ratio = Math.min(Math.max(Number(win?.devicePixelRatio) || 1, 1), 3)
+  return Math.ceil((css * ratio) / WIDTH_STEP) * WIDTH_STEP
+}
+
+/**
+ * The output format asked of the image host, or '' for the stored one. Off until the host reads
+ * a format from the address; then 'webp' (every browser the app supports draws it).
+ */
+export function pictureFormat(): '' | 'webp' | 'avif' {
+  return ''
+}
+
 /**
  * Turns a gateway picture path into a full address on the image host, asking the host
- * to scale it down to the size the screen draws it at. The third argument is accepted
+ * to scale it down to the size the screen draws it at, never wider than this phone's screen
+ * in device pixels (the height shrinks with it). The third argument is accepted
  * for the callers that pass it and has no effect.
  */
 export function imageUtil(path: unknown, size: ImageSize, _flag?: unknown): string {
@@ -19,7 +42,14 @@ export function imageUtil(path: unknown, size: ImageSize, _flag?: unknown): stri
 
   const text = String(size ?? '')
   const cut = text.includes('x') ? text.indexOf('x') : text.indexOf('X')
-  const width = cut < 0 ? text : text.slice(0, cut)
-  const height = cut < 0 ? '' : text.slice(cut + 1)
-  return `${host}${path}?x-oss-process=image/resize,m_lfit,w_${width}${height ? `,h_${height}` : ''}/quality,q_98`
+  let width = cut < 0 ? text : text.slice(0, cut)
+  let height = cut < 0 ? '' : text.slice(cut + 1)
+  const screen = screenPixelWidth()
+  const asked = /^\d+$/.test(width) ? Number(width) : 0
+  if (screen > 0 && asked > screen) {
+    if (/^\d+$/.test(height)) height = String(Math.round((Number(height) * screen) / asked))
+    width = String(screen)
+  }
+  const format = pictureFormat()
+  return `${host}${path}?x-oss-process=image/resize,m_lfit,w_${width}${height ? `,h_${height}` : ''}/quality,q_98${format ? `&format=${format}` : ''}`
 }

@@ -272,4 +272,16 @@ describe('offline', () => {
     await expect(call({ url: '/unauthApi/log/add', background: true })).rejects.toBeInstanceOf(TransportError)
     expect(fake.lastToast()).toBe('APP无法连接网络~')
   })
+
+  it('a call marked later waits until the first view is done; the screen\'s own calls do not', async () => {
+    let done!: () => void
+    fake.afterFirstView = () => new Promise<void>((r) => (done = r))
+    fake.setRequestHandler(() => ok)
+    const record = call({ url: '/unauthApi/log/add', background: true, later: true })
+    await call({ url: '/unauthApi/index/tagLists' })
+    expect(fake.requests.map((r) => r.url)).toEqual([gatewaySettings.host + '/unauthApi/index/tagLists'])
+    done()
+    await record
+    expect(fake.requests.map((r) => r.url)).toEqual([gatewaySettings.host + '/unauthApi/index/tagLists', gatewaySettings.host + '/unauthApi/log/add'])
+  })
 })

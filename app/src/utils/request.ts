@@ -23,6 +23,8 @@ export interface RequestOptions {
    * the toast, which would only repeat the offline notice over the screen she opened
    */
   background?: boolean
+  /** sent once the first view is done (a behaviour record), out of the first screen's way */
+  later?: boolean
 }
 
 export const LOADING_TEXT = '加载中'
@@ -82,6 +84,7 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
 
   let refusedOffline = false
   const send = async () => {
+    if (options.later === true && platform.afterFirstView) await platform.afterFirstView()
     // offline, only the reads the service worker keeps can be answered; anything else (a write
     // above all) is refused at once rather than left to time out or look as if it went through
     if (!readKind(options.url.split('?')[0]) && (await platform.getNetworkType()) === 'none') {

@@ -1,5 +1,6 @@
 // Loading what the article screens show: the article and the service configuration's reward line.
 import { getArticleId } from '@/api/article'
+import { takeEarly } from '@/api/early'
 import { getSystemConfig } from '@/api/user'
 import { useSharedStore } from '@/store'
 import { goneFrom, type Gone } from './gone'
@@ -16,7 +17,7 @@ export async function loadArticle(id: string): Promise<LoadedArticle | Gone | nu
   if (!id) return null
   let env: any
   try {
-    env = await getArticleId(id)
+    env = await takeEarly('article:' + id, () => getArticleId(id))
   } catch {
     return null
   }

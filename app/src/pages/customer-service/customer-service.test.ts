@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore } from '@/testing'
 import { ok, settle } from '../login/fakeAccountGateway'
 import defaultHead from '@/static/personal-data/head.svg'
+import { screenPixelWidth } from '@/utils/image'
 import CustomerService from './customer-service.vue'
 
 const config = ok({ result: { serverImg: '/cs/a.png', serverUserName: '小V', serverCodeImg: '/cs/qr.png', opinionImg: '/op/a.png', opinionUserName: '小O', opinionCodeImg: '/op/qr.png' } })
@@ -23,15 +24,17 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('customer-service screen', () => {
   it.each([
-    ['0', '客服帮助', '小V', '你的专属小助理', /\/cs\/qr\.png\?.*w_860,h_860/],
-    ['1', '意见反馈', '小O', '你的每一条意见，对我都很重要', /\/op\/qr\.png\?.*w_860,h_860/],
+    ['0', '客服帮助', '小V', '你的专属小助理', '/cs/qr.png'],
+    ['1', '意见反馈', '小O', '你的每一条意见，对我都很重要', '/op/qr.png'],
   ])('id %s: "%s" with its contact', async (id, title, name, line, qr) => {
+    // the code is asked at 860 px, or this screen's width in device pixels when narrower
+    const side = Math.min(860, screenPixelWidth() || 860)
     const { w } = await open(id)
     expect(w.find('.vmr-header').text()).toBe(title)
     expect(w.find('.service__name').text()).toBe(name)
     expect(w.find('.service__line').text()).toBe(line)
     expect(w.find('.service__avatar').attributes('src')).toMatch(/w_163,h_163/)
-    expect(w.find('.service__qr').attributes('src')).toMatch(qr)
+    expect(w.find('.service__qr').attributes('src')).toContain(`${qr}?x-oss-process=image/resize,m_lfit,w_${side},h_${side}`)
   })
 
   it('without id: "意见反馈" and no line, but the customer-service contact rather than an empty card', async () => {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
-import { TransportError } from '@/platform'
+import { setPlatform, TransportError } from '@/platform'
+import { resetEarlyCalls, startEarlyCalls } from '@/api/early'
+import { screenPixelWidth } from '@/utils/image'
 import Home from './home.vue'
 
 const ok = (data: unknown) => ({ body: { code: 202001, msg: '操作成功', data } })
@@ -47,13 +49,41 @@ describe('home tab', () => {
     const w = await openHome(platform)
     const banners = w.findAll<HTMLImageElement>('.home__banner-img')
     expect(banners).toHaveLength(2)
-    expect(banners[0].element.src).toContain('w_1125,h_792')
+    // asked no wider than this screen in device pixels, the height in proportion
+    const width = screenPixelWidth()
+    expect(banners[0].element.src).toContain(`w_${width},h_${Math.round((792 * width) / 1125)}`)
     expect(w.find('.home__skeletons').exists()).toBe(false)
     expect(chips(w).map((c) => c.text())).toEqual(['孕早期', '营养', '睡眠'])
     expect(titles(w)).toEqual(['文章11', '文章12'])
     expect(calls(platform, '/unauthApi/index/articlePage')).toHaveLength(0)
     expect(w.find('.home__section--stock').text()).toContain('待产必备')
     expect(w.findAll('.home__stage').map((s) => s.text())).toEqual(['Velmora', 'Velmora'])
+  })
+
+  it('takes the replies start-up asked for when opened at home, asking nothing again; stale or other addresses ask anew', async () => {
+    const platform = createFakePlatform()
+    homeGateway(platform)
+    setPlatform(platform)
+    startEarlyCalls('pages/home/home')
+    await flush()
+    expect(platform.requests.map((r) => r.path)).toEqual(['/unauthApi/index/indexDataJson', '/unauthApi/index/tagLists', '/unauthApi/index/stockPage'])
+    const w = await openHome(platform)
+    expect(w.findAll('.home__banner-img')).toHaveLength(2)
+    expect(titles(w)).toEqual(['文章11', '文章12'])
+    for (const path of ['/unauthApi/index/indexDataJson', '/unauthApi/index/tagLists', '/unauthApi/index/stockPage']) expect(calls(platform, path), path).toHaveLength(1)
+
+    const later = createFakePlatform()
+    homeGateway(later)
+    setPlatform(later)
+    startEarlyCalls('pages/product-details/product-details')
+    await flush()
+    expect(later.requests).toHaveLength(0)
+    startEarlyCalls('pages/home/home')
+    await flush()
+    vi.advanceTimersByTime(11_000)
+    await openHome(later)
+    expect(calls(later, '/unauthApi/index/tagLists')).toHaveLength(2)
+    resetEarlyCalls()
   })
 
   it('a tag without a ready list fetches its articles once; a slower reply of an older tag never replaces the newer one\'s', async () => {
@@ -192,7 +222,15 @@ describe('home tab', () => {
     homeGateway(platform)
     const w = await openHome(platform)
     const swipe = () => w.findComponent({ name: 'van-swipe' })
+    // still until the first banner is drawn and a moment has passed; the later banners wait too
+    expect(swipe().props('autoplay')).toBe(0)
+    expect(w.findAll<HTMLImageElement>('.home__banner-img').map((b) => b.element.getAttribute('src') !== null)).toEqual([true, false])
+    await w.find('.home__banner-img').trigger('load')
+    vi.advanceTimersByTime(1500)
+    vi.runOnlyPendingTimers()
+    await nextTick()
     expect([swipe().props('autoplay'), swipe().props('duration')]).toEqual([3000, 500])
+    expect(w.findAll<HTMLImageElement>('.home__banner-img').every((b) => b.element.getAttribute('src'))).toBe(true)
     w.screen.setActive(false)
     await nextTick()
     expect(swipe().props('autoplay')).toBe(0)

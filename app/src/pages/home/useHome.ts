@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import type { ArticleListItem, Banner, TagListItem } from '@contract/content'
 import type { StockPageCategory, StockTemplate } from '@contract/stock'
 import { articlePage, indexDataJson, stockPage, tagList } from '@/api/home'
+import { takeEarly } from '@/api/early'
 import { imageUtil } from '@/utils/image'
 
 const SUCCESS = 202001
@@ -57,7 +58,7 @@ export function useHomeData() {
   async function loadBanner() {
     const round = ++bannerRound
     try {
-      const data = await indexDataJson()
+      const data = await takeEarly('home:banner', indexDataJson)
       if (round !== bannerRound) return
       swiperList.value = bannersFrom(data)
       pageLoadFlag.value = true
@@ -82,7 +83,7 @@ export function useHomeData() {
   async function loadTags() {
     const round = ++tagRound
     try {
-      const env = await tagList()
+      const env = await takeEarly('home:tags', tagList)
       if (round !== tagRound) return
       const tags = isRecord(env) && env.code === SUCCESS ? listOf(env.data).filter((t) => t.id !== undefined && t.id !== null) : []
       if (!tags.length) return
@@ -103,7 +104,7 @@ export function useHomeData() {
   async function loadStock() {
     const round = ++stockRound
     try {
-      const data = await stockPage()
+      const data = await takeEarly('home:stock', stockPage)
       if (round !== stockRound || !Array.isArray(data)) return
       const categories = listOf(data).map((c) => ({ ...c, stockTemplateList: templatesFrom(c.stockTemplateList) })) as StockPageCategory[]
       if (!categories.length) {

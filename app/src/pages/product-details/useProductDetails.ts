@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import type { ProductArticle, ProductComment, PurchaseWay } from '@contract/stock'
 import { addTemplateProduct, cancelTemplateProduct, collectProduct, productDetail } from '@/api/product'
+import { takeEarly } from '@/api/early'
 import { getPlatform } from '@/platform'
 import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
@@ -189,7 +190,8 @@ export function useProductDetails() {
     if (!loaded.value) loadState.value = 'loading'
     let res: unknown
     try {
-      res = await productDetail({ id: productId.value })
+      const id = productId.value
+      res = await takeEarly('product:' + id, () => productDetail({ id }))
     } catch {
       if (seq === loadSeq && !loaded.value) loadState.value = 'failed'
       return // the request client has shown its toast

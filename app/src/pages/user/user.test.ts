@@ -5,6 +5,7 @@ import VmrScroll from '@/components/vmr-scroll/vmr-scroll.vue'
 import { settle } from '../login/fakeAccountGateway'
 import topicIcon from '@/static/user/topic.svg'
 import { afterLogin } from '@/utils/utils'
+import { screenPixelWidth } from '@/utils/image'
 import User from './user.vue'
 
 const ok = (data: unknown) => ({ body: { code: 202001, msg: '成功', data } })
@@ -200,9 +201,14 @@ describe('mine tab: key points, banner, header', () => {
     gateway(platform)
     const w = await mountUser(platform)
     expect(w.find('.user__gist-title').text()).toBe('孕22周要点')
-    expect(w.find('.user__kind-icon').attributes('src')).toContain('/k.png?x-oss-process=image/resize,m_lfit,w_1125,h_792')
+    // asked at their drawn size, or this screen's width in device pixels when narrower, the height in proportion
+    const box = (width: number, height: number) => {
+      const asked = Math.min(width, screenPixelWidth() || width)
+      return `w_${asked},h_${asked === width ? height : Math.round((height * asked) / width)}`
+    }
+    expect(w.find('.user__kind-icon').attributes('src')).toContain(`/k.png?x-oss-process=image/resize,m_lfit,${box(1125, 792)}`)
     expect(w.findAll('.user__chip').map((c) => c.text())).toEqual(['大排畸', 'A&B 检查'])
-    expect(w.find('.user__banner').attributes('src')).toContain('mine-banner.jpg?x-oss-process=image/resize,m_lfit,w_686,h_192')
+    expect(w.find('.user__banner').attributes('src')).toContain(`mine-banner.jpg?x-oss-process=image/resize,m_lfit,${box(686, 192)}`)
   })
 
   it.each([

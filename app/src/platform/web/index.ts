@@ -28,7 +28,7 @@ import {
 import { parseUserAgent } from './userAgent'
 import { DEFAULT_TIMEOUT, webRequest } from './request'
 import { localTestProviderMarked, withLocalTestProvider } from './localTestProvider'
-import { forgetPersonalReplies, startAppWorker } from './serviceWorker'
+import { afterFirstView, forgetPersonalReplies, startAppWorker } from './serviceWorker'
 import { watchReachability } from './reachability'
 
 /** widest the app column grows on a desktop screen, px */
@@ -192,6 +192,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
 
   const storage = openStorage()
   const worker = startAppWorker(() => bus.emit(PlatformEvents.UPDATE_WAITING))
+  let firstView: Promise<void> | null = null
   const reach = watchReachability((reachable) => bus.emit(PlatformEvents.NETWORK_CHANGE, reachable && navigator.onLine !== false))
   window.addEventListener('online', () => bus.emit(PlatformEvents.NETWORK_CHANGE, reach.reachable))
   window.addEventListener('offline', () => bus.emit(PlatformEvents.NETWORK_CHANGE, false))
@@ -267,6 +268,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
       )
     },
     hasWaitingUpdate: () => worker.waiting,
+    afterFirstView: () => (firstView ??= afterFirstView()),
     getNetworkType: async () => networkType(reach.reachable),
 
     showToast(o) {

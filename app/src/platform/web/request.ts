@@ -44,9 +44,9 @@ export async function webRequest(options: PlatformRequest): Promise<PlatformResp
   const timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT
   const timer = setTimeout(() => ((timedOut = true), ctl.abort()), timeout)
   try {
-    noteRead(url, { method, headers: header, body })
     const res = await fetch(url, { method, headers: header, body, signal: ctl.signal })
     const text = await res.text()
+    noteRead(url, { method, headers: header, body }, { status: res.status, type: res.headers.get('content-type') ?? '', text })
     let data: unknown = text
     if (/json/i.test(res.headers.get('content-type') ?? '') || /^\s*[[{]/.test(text)) {
       try {

@@ -1,31 +1,43 @@
-// The page's side of the service worker: registers it in a build, sends what the first visit
-// loaded through it once it takes over, hands a waiting worker over only when the user accepts
+// The page's side of the service worker: registers it in a build once the first view is done,
+// hands it what the first visit loaded once it takes over, hands a waiting worker over only when the user accepts
 // the update, and empties the personal reply cache at sign-out.
-import { Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { CACHES, readKind } from '@/offline/reads'
 
-// Reads sent before the first worker controlled the page: it never saw them, so they are sent
-// again through it once it does, and the first visit is readable offline too.
+// Reads answered before the first worker controlled the page: it never saw them, so their replies
+// are handed to it once it does, and the first visit is readable offline without asking again.
 const MAX_EARLY = 60
-let early: { url: string; init: RequestInit }[] | null = []
+export interface EarlyRead {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  status: number
+  type: string
+  text: string
+}
+let early: EarlyRead[] | null = []
 
-/** Called by the web transport before each call. */
-export function noteRead(url: string, init: RequestInit): void {
+/** Called by the web transport after each reply it read whole. */
+export function noteRead(url: string, init: { method: string; headers: Record<string, string>; body?: string }, reply: { status: number; type: string; text: string }): void {
   if (!early || typeof navigator === 'undefined' || !navigator.serviceWorker || navigator.serviceWorker.controller) return
-  let path: string
+  let href: URL
   try {
-    path = new URL(url, location.href).pathname
+    href = new URL(url, location.href)
   } catch {
     return
   }
-  if (readKind(path) && early.length < MAX_EARLY) early.push({ url, init })
+  if (reply.status === 200 && readKind(href.pathname) && early.length < MAX_EARLY) early.push({ url: href.href, ...init, ...reply })
 }
 
-/** Code, pictures and reads of this visit fetched again through the worker that just took over. */
-function warmUp() {
+/**
+ * The first worker just took over: it is handed this visit's reads, and asked for the code and
+ * pictures the page already has, which it takes from the browser's cache rather than the network.
+ */
+function warmUp(worker: ServiceWorker | null) {
   const reads = early ?? []
   early = null
-  for (const r of reads) fetch(r.url, r.init).catch(() => undefined)
+  if (worker && reads.length) worker.postMessage({ type: 'KEEP_READS', reads })
   const seen = new Set<string>()
   for (const entry of performance.getEntriesByType('resource')) {
     let url: URL
@@ -37,8 +49,41 @@ function warmUp() {
     if (seen.has(url.href) || !/^\/(assets|static|files)\//.test(url.pathname)) continue
     seen.add(url.href)
     const sameOrigin = url.origin === location.origin
-    fetch(url.href, { mode: sameOrigin ? 'same-origin' : 'no-cors', credentials: sameOrigin ? 'same-origin' : 'omit' }).catch(() => undefined)
+    fetch(url.href, { cache: 'force-cache', mode: sameOrigin ? 'same-origin' : 'no-cors', credentials: sameOrigin ? 'same-origin' : 'omit' }).catch(() => undefined)
   }
+}
+
+// the first view has settled once no resource has finished loading for this long after the load event
+const SETTLED_QUIET_MS = 1000
+// and is taken as settled this long after the load event whatever still loads
+const SETTLED_MAX_MS = 8000
+
+/** Resolves once the first view is done: after the load event, a quiet second, and an idle moment. */
+export function afterFirstView(win: Window = window): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0))
+    const watch = () => {
+      const begun = performance.now()
+      let last = begun
+      let observer: PerformanceObserver | null = null
+      try {
+        observer = new PerformanceObserver(() => (last = performance.now()))
+        observer.observe({ type: 'resource' })
+      } catch {
+        observer = null
+      }
+      const check = () => {
+        const now = performance.now()
+        if (now - last >= SETTLED_QUIET_MS || now - begun >= SETTLED_MAX_MS) {
+          observer?.disconnect()
+          idle()
+        } else setTimeout(check, 200)
+      }
+      setTimeout(check, SETTLED_QUIET_MS)
+    }
+    if (win.document.readyState === 'complete') watch()
+    else win.addEventListener('load', watch, { once: true })
+  })
 }
 
 export interface AppWorker {
@@ -84,7 +129,6 @@ async function fetchNewBuild(): Promise<boolean> {
  */
 export function startAppWorker(onWaiting: () => void, production = import.meta.env.PROD): AppWorker {
   let waiting = false
-  let workbox: Workbox | null = null
   const none: AppWorker = { waiting: false, applyUpdate: async () => false }
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return none
   if (!production) {
@@ -94,21 +138,33 @@ export function startAppWorker(onWaiting: () => void, production = import.meta.e
       .catch(() => undefined)
     return none
   }
-  workbox = new Workbox('/sw.js', { scope: '/' })
   if (navigator.serviceWorker.controller) early = null
-  workbox.addEventListener('controlling', (event) => {
-    if (!event.isUpdate) warmUp()
-  })
-  workbox.addEventListener('waiting', () => {
-    waiting = true
-    onWaiting()
-  })
-  workbox.register().catch((e) => console.debug('serviceWorker-register-fail', e))
+  // the worker's install fetches the rest of the shell, so it (and the code that registers it)
+  // waits until the first view is done
+  const started: Promise<Workbox | null> = afterFirstView()
+    .then(() => import('workbox-window'))
+    .then(({ Workbox }) => {
+      const workbox = new Workbox('/sw.js', { scope: '/' })
+      workbox.addEventListener('controlling', (event) => {
+        if (!event.isUpdate) warmUp(navigator.serviceWorker.controller)
+      })
+      workbox.addEventListener('waiting', () => {
+        waiting = true
+        onWaiting()
+      })
+      workbox.register().catch((e) => console.debug('serviceWorker-register-fail', e))
+      return workbox
+    })
+    .catch((e) => {
+      console.debug('serviceWorker-start-fail', e)
+      return null
+    })
   return {
     get waiting() {
       return waiting
     },
     async applyUpdate() {
+      const workbox = await started
       if (!workbox) return false
       // the prompt may come from the gateway's newer version before the worker has seen it; a
       // plain reload would then open the kept build again
