@@ -50,13 +50,14 @@ describe('home tab', () => {
     await home(page).locator('.home__section--stock .vmr-list-product').waitFor()
 
     // the banner picture comes resized from the image host, no wider than the phone's screen:
-    // a Pixel 7 is 412 px at 2.625×, 1082 device pixels, asked in 32 px steps
+    // a Pixel 7 is 412 px at 2.625×, 1082 device pixels, which the host's 1242 step covers, so
+    // the banner is asked at its own size
     const banner = home(page).locator('.home__banner-img').first()
     await expect.poll(() => banner.evaluate((el) => (el as any).complete && (el as any).naturalWidth)).toBeGreaterThan(0)
-    expect(await banner.getAttribute('src')).toContain('resize,m_lfit,w_1088,h_766')
+    expect(await banner.getAttribute('src')).toContain('resize,m_lfit,w_1125,h_792')
     const natural = await banner.evaluate((el) => [(el as any).naturalWidth, (el as any).naturalHeight])
-    expect(natural[0]).toBeLessThanOrEqual(1088)
-    expect(natural[1]).toBeLessThanOrEqual(766)
+    expect(natural[0]).toBeLessThanOrEqual(1125)
+    expect(natural[1]).toBeLessThanOrEqual(792)
     // signed out: the sign-in notice, no stage name
     await home(page).getByText('登录Velmora开启好运之旅').waitFor()
     expect(await home(page).locator('.home__stage').first().innerText()).toBe('Velmora')

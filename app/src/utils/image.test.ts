@@ -13,7 +13,7 @@ const { innerWidth, devicePixelRatio } = window
 afterEach(() => phone(innerWidth, devicePixelRatio))
 
 describe('imageUtil', () => {
-  // a 3× phone 412 px wide: 1248 device px, wider than any size asked below
+  // a 3× phone 412 px wide: 1236 device px (the host's 1242 step), wider than any size asked below
   beforeEach(() => phone(412, 3))
   it.each<[string, unknown, string | number, string]>([
     ['a path at a size', '/article/a.png', '246x246', `${H}/article/a.png${q('246', '246')}`],
@@ -39,10 +39,10 @@ describe('imageUtil', () => {
 
 describe('pictures no wider than the phone draws them', () => {
   it.each<[string, number, number, number]>([
-    ['a 1.75× phone 412 px wide', 412, 1.75, 736],
-    ['a 2× phone 375 px wide', 375, 2, 768],
+    ['a 1.75× phone 412 px wide', 412, 1.75, 750],
+    ['a 2× phone 375 px wide', 375, 2, 750],
     ['a wide screen draws the 480 px column', 1280, 1, 480],
-    ['past 3× asks no more', 400, 4, 1216],
+    ['past 3× asks no more', 400, 4, 1242],
     ['no ratio reads as 1×', 360, 0, 384],
   ])('%s', (_name, width, ratio, expected) => {
     expect(screenPixelWidth({ innerWidth: width, devicePixelRatio: ratio })).toBe(expected)
@@ -50,8 +50,8 @@ describe('pictures no wider than the phone draws them', () => {
 
   it('cuts a wider size to the screen, the height in proportion, and leaves smaller ones', () => {
     phone(412, 1.75)
-    expect(imageUtil('/banner/b.jpg', '1125x792')).toBe(`${H}/banner/b.jpg${q('736', '518')}`)
-    expect(imageUtil('/banner/b.jpg', '1125x')).toBe(`${H}/banner/b.jpg${q('736')}`)
+    expect(imageUtil('/banner/b.jpg', '1125x792')).toBe(`${H}/banner/b.jpg${q('750', '528')}`)
+    expect(imageUtil('/banner/b.jpg', '1125x')).toBe(`${H}/banner/b.jpg${q('750')}`)
     expect(imageUtil('/p.png', '246x246')).toBe(`${H}/p.png${q('246', '246')}`)
   })
 

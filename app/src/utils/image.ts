@@ -1,12 +1,11 @@
 import { gatewaySettings } from '@/settings'
+import { PICTURE_WIDTHS } from '@contract/images'
 
 /** Width and height in pixels joined by x ("246x246"), or 0 for the picture as stored. */
 export type ImageSize = string | number
 
 /** The app column's widest, in CSS px (the layout's --column). */
 const COLUMN_MAX_PX = 480
-/** Widths asked of the host are rounded up to this step, so phones share the host's (and a CDN's) copies. */
-const WIDTH_STEP = 32
 
 /** The widest any picture is drawn on this phone, in device pixels; 0 when it cannot be told. */
 export function screenPixelWidth(win: { innerWidth?: number; devicePixelRatio?: number } | undefined = typeof window === 'undefined' ? undefined : window): number {
@@ -14,7 +13,9 @@ export function screenPixelWidth(win: { innerWidth?: number; devicePixelRatio?: 
   if (!(css > 0)) return 0
   // past 3× no eye tells the difference, and the bytes grow with the square
   const ratio = Math.min(Math.max(Number(win?.devicePixelRatio) || 1, 1), 3)
-  return Math.ceil((css * ratio) / WIDTH_STEP) * WIDTH_STEP
+  // rounded up to the host's own width steps, so phones share its (and a CDN's) copies
+  const device = Math.ceil(css * ratio)
+  return PICTURE_WIDTHS.find((w) => w >= device) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]
 }
 
 /**
