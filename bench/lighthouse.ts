@@ -36,6 +36,9 @@ export interface FirstView {
   cls: number
   score: number
   bytes: number
+  /** Lighthouse's accessibility score, and the audits it failed */
+  accessibility: number
+  accessibilityFailures: string[]
   /** paths of the scripts the page itself fetched (not its service worker) */
   scripts: string[]
 }
@@ -65,7 +68,7 @@ async function firstVisit(url: string): Promise<FirstView> {
     chromeFlags: process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS,
   })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`)
@@ -89,6 +92,10 @@ async function firstVisit(url: string): Promise<FirstView> {
       cls: value('cumulative-layout-shift'),
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       bytes: value('total-byte-weight'),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+      accessibilityFailures: (lhr.categories.accessibility?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+        .map((ref) => ref.id),
       scripts,
     }
   } finally {
@@ -99,8 +106,18 @@ async function firstVisit(url: string): Promise<FirstView> {
 async function medianVisit(url: string): Promise<FirstView> {
   const runs: FirstView[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await firstVisit(url))
-  const m = (k: Exclude<keyof FirstView, 'scripts'>) => median(runs.map((r) => r[k]))
-  return { lcp: m('lcp'), fcp: m('fcp'), tbt: m('tbt'), cls: m('cls'), score: m('score'), bytes: m('bytes'), scripts: runs[0].scripts }
+  const m = (k: 'lcp' | 'fcp' | 'tbt' | 'cls' | 'score' | 'bytes' | 'accessibility') => median(runs.map((r) => r[k]))
+  return {
+    lcp: m('lcp'),
+    fcp: m('fcp'),
+    tbt: m('tbt'),
+    cls: m('cls'),
+    score: m('score'),
+    bytes: m('bytes'),
+    accessibility: m('accessibility'),
+    accessibilityFailures: [...new Set(runs.flatMap((r) => r.accessibilityFailures))],
+    scripts: runs[0].scripts,
+  }
 }
 
 /** The floor page: one heading, served by a bare Fastify. */
@@ -182,11 +199,11 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(7)
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`.padStart(8)
     console.log(`Lighthouse 12.2.3, mobile preset (simulated: 150 ms RTT, 1.6 Mbit/s, CPU 4×), median of ${RUNS} first visits, signed out:`)
-    console.log(`  ${'page'.padEnd(16)}     LCP     FCP     TBT    CLS  score    bytes  (LCP ÷ floor's)`)
+    console.log(`  ${'page'.padEnd(16)}     LCP     FCP     TBT    CLS  score    bytes  a11y  (LCP ÷ floor's)`)
     const row = (name: string, v: FirstView) =>
       console.log(
-        `  ${name.padEnd(16)} ${s(v.lcp)} ${s(v.fcp)} ${`${v.tbt.toFixed(0)} ms`.padStart(7)} ${v.cls.toFixed(3).padStart(6)} ${String(v.score).padStart(6)} ${kib(v.bytes)}` +
-          `  (${(v.lcp / floor.lcp).toFixed(2)}×)`,
+        `  ${name.padEnd(16)} ${s(v.lcp)} ${s(v.fcp)} ${`${v.tbt.toFixed(0)} ms`.padStart(7)} ${v.cls.toFixed(3).padStart(6)} ${String(v.score).padStart(6)} ${kib(v.bytes)} ${String(v.accessibility).padStart(5)}` +
+          `  (${(v.lcp / floor.lcp).toFixed(2)}×)${v.accessibilityFailures.length ? `  failed: ${v.accessibilityFailures.join(', ')}` : ''}`,
       )
     row('one-heading page', floor)
     row('library floor', libraryFloorView)
