@@ -68,14 +68,19 @@ async function cancelShown(sheet: Locator): Promise<Locator> {
   return sheet.getByText('取消')
 }
 
+/** How far the element's foot reaches below the top of the bar, in px (negative: clear of it). */
+async function bottomOverBar(el: Locator, bar: Locator): Promise<number> {
+  const [a, b] = await Promise.all([boxOf(el), boxOf(bar)])
+  return a.y + a.height - b.y
+}
+
 /** Opens the share sheet of a shown screen with the action bar and checks "取消" is above the bar and takes the tap. */
 async function shareSheetClear(page: Page, route: string, name: string) {
   const shown = screen(page, route)
-  const bar = await boxOf(shown.locator('.vmr-goods-action'))
   await shown.getByRole('button', { name: '分享' }).first().tap()
   const cancel = await cancelShown(shown.locator('.vmr-share-sheet'))
-  const box = await boxOf(cancel)
-  expect(box.y + box.height, `${name}: 取消 ends above the bar`).toBeLessThanOrEqual(bar.y + 0.5)
+  // both measured together, once the sheet has come to rest
+  await expect.poll(() => bottomOverBar(cancel, shown.locator('.vmr-goods-action')), { message: `${name}: 取消 ends above the bar` }).toBeLessThanOrEqual(0.5)
   expect(await reachable(cancel), `${name}: 取消 takes the tap`).toBe(true)
   await screenshot(page, name)
   await cancel.tap()
@@ -101,7 +106,7 @@ describe('screens on a phone', () => {
     await expect.poll(() => topRoute(page)).toBe(POPUP)
     const popup = screen(page, POPUP)
     const cancel = await cancelShown(popup.locator('.vmr-share-sheet'))
-    expect((await boxOf(cancel)).y + (await boxOf(cancel)).height).toBeLessThanOrEqual((await boxOf(popup.locator('.vmr-goods-action'))).y + 0.5)
+    await expect.poll(() => bottomOverBar(cancel, popup.locator('.vmr-goods-action'))).toBeLessThanOrEqual(0.5)
     expect(await reachable(cancel)).toBe(true)
     await screenshot(page, `screens-share-web-article-${width}`)
 
