@@ -48,6 +48,19 @@ export default tseslint.config(
     rules: layerRule,
   },
   {
+    // a reply is read through app/src/utils/reply.ts (the gateway writes through Codes), so every
+    // screen accepts the same replies; tests may craft a reply with the code as it goes on the wire
+    files: ['app/src/**/*.{ts,vue}', 'gateway/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        // esquery compares as text: this catches the number and the string alike
+        { selector: 'Literal[value=202001]', message: 'Read replies with isSuccess() from @/utils/reply, or use Codes.SUCCESS.' },
+      ],
+    },
+  },
+  {
     // the gateway's database calls are promises: a forgotten await would read a promise as a row
     files: ['gateway/src/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

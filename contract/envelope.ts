@@ -34,6 +34,8 @@ export const Codes = {
   REMOVAL_REFUSED: 102008,
 } as const
 
+/** The success code, as a number or as the same digits in text; nothing else converts to it. */
 export function isSuccess(env: { code?: unknown } | null | undefined): boolean {
-  return Number(env?.code) === Codes.SUCCESS
+  const code = env?.code
+  return (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number(code) === Codes.SUCCESS
 }

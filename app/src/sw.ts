@@ -8,6 +8,7 @@ import { CacheFirst } from 'workbox-strategies'
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
+import { isSuccess } from '../../contract/envelope'
 import { CACHES, readKind, REACHABILITY_MESSAGE, type ReadKind } from './offline/reads'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] }
@@ -75,7 +76,7 @@ async function isGood(response: Response): Promise<boolean> {
   if (response.status !== 200) return false
   try {
     const body = await response.clone().json()
-    return !(body && typeof body === 'object' && 'code' in body && body.code !== 202001)
+    return !(body && typeof body === 'object' && 'code' in body && !isSuccess(body))
   } catch {
     return false
   }

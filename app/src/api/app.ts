@@ -1,10 +1,11 @@
 // App and system.
+import type { AppVersionRecord, SystemConfig } from '@contract/config'
 import type { UserBehaviorRecord } from '@contract/behavior'
 import { getPlatform } from '@/platform'
 import { request } from '@/utils/request'
 import { pathValue } from './path'
 
-export function getSystemConfig(): Promise<any> {
+export function getSystemConfig(): Promise<{ result: SystemConfig } | undefined> {
   return request({ method: 'GET', url: '/unauthApi/sysconfig/info', needAuth: false, needCode: false, loading: 0 })
 }
 
@@ -15,10 +16,10 @@ export function appType(): string {
   return String(platform.getSystemInfo().platform).toLowerCase() === 'ios' ? 'IOS' : 'Android'
 }
 
-export function appUpdate(type: string = appType()): Promise<any> {
+export function appUpdate(type: string = appType()): Promise<AppVersionRecord | undefined> {
   return request({ method: 'POST', url: '/unauthApi/app/appVersion?appType=' + pathValue(type), needAuth: false, needCode: false, loading: 0, background: true })
 }
 
-export function userBehavior(data: UserBehaviorRecord): Promise<any> {
+export function userBehavior(data: UserBehaviorRecord): Promise<null | undefined> {
   return request({ method: 'POST', url: '/unauthApi/log/add', data, needAuth: true, needCode: false, loading: 0, background: true, later: true })
 }

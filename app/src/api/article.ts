@@ -1,4 +1,6 @@
 // Articles (the article screens and the new tag-details screen): collecting, sharing.
+import type { CollectState } from '@contract/collect'
+import type { ArticleReply } from '@contract/content'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
 import { pathValue } from './path'
@@ -8,22 +10,22 @@ export interface CollectTarget {
   targetType: string
 }
 
-export function getArticleId(id: number | string | { id: number | string }): Promise<ResponseEnvelope<any>> {
+export function getArticleId(id: number | string | { id: number | string }): Promise<ResponseEnvelope<ArticleReply>> {
   return request({ method: 'POST', url: '/unauthApi/index/getArticle/' + pathValue(id), needAuth: false, needCode: true, loading: 0 })
 }
 
-export function isCollect(data: CollectTarget): Promise<ResponseEnvelope<any>> {
+export function isCollect(data: CollectTarget): Promise<ResponseEnvelope<{ result: CollectState }>> {
   return request({ method: 'POST', url: '/unauthApi/index/isCollect', data, needAuth: false, needCode: true, loading: 0 })
 }
 
-export function addCollect(data: CollectTarget): Promise<ResponseEnvelope<any>> {
+export function addCollect(data: CollectTarget): Promise<ResponseEnvelope<{ result: CollectState }>> {
   return request({ method: 'POST', url: '/authApi/collect/addCollect', data, needAuth: true, needCode: true, loading: 0 })
 }
 
-export function collectDelete(data: CollectTarget): Promise<ResponseEnvelope<any>> {
+export function collectDelete(data: CollectTarget): Promise<ResponseEnvelope<{ result: CollectState }>> {
   return request({ method: 'POST', url: '/authApi/collect/collectDelete', data, needAuth: true, needCode: true, loading: 0 })
 }
 
-export function reprint(data: CollectTarget): Promise<ResponseEnvelope<any>> {
+export function reprint(data: CollectTarget): Promise<ResponseEnvelope<{ reprintNum: number }>> {
   return request({ method: 'POST', url: '/unauthApi/index/reprint', data, needAuth: false, needCode: true, loading: 0 })
 }

@@ -17,11 +17,11 @@ function start(key: string, call: () => Promise<unknown>): void {
 }
 
 /** The reply of `key` started at start-up, taken once; otherwise `call` now. */
-export function takeEarly<T>(key: string, call: () => Promise<T>): Promise<T> {
+export function takeEarly<F extends () => Promise<unknown>>(key: string, call: F): ReturnType<F> {
   const early = started.get(key)
   started.delete(key)
-  if (early && Date.now() - early.at <= FRESH_MS) return early.reply as Promise<T>
-  return call()
+  if (early && Date.now() - early.at <= FRESH_MS) return early.reply as ReturnType<F>
+  return call() as ReturnType<F>
 }
 
 /**

@@ -1,4 +1,5 @@
 // Sign-in and account.
+import type { NoticeData } from '@contract/user'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
 import { parseParam } from '@/utils/utils'
@@ -51,19 +52,19 @@ export interface MobileCodeCheck {
   mobile: string
 }
 
-export function checkMobileCode(data: MobileCodeCheck): Promise<ResponseEnvelope<any>> {
+export function checkMobileCode(data: MobileCodeCheck): Promise<ResponseEnvelope<{ result: boolean }>> {
   return request({ method: 'POST', url: '/unauthApi/sms/checkMobileCode?' + parseParam(data), needAuth: false, needCode: true, loading: 2 })
 }
 
 /** The new password and the code travel in the body, never in the address that proxies and logs keep. */
-export function forgotPwd(data: MobileCodeCheck & { password: string }): Promise<ResponseEnvelope<any>> {
+export function forgotPwd(data: MobileCodeCheck & { password: string }): Promise<ResponseEnvelope<null>> {
   return request({ method: 'POST', url: '/unauthApi/user/forgotPwd', data, needAuth: false, needCode: true, loading: 2 })
 }
 
-export function delUser(code: string | number): Promise<ResponseEnvelope<any>> {
+export function delUser(code: string | number): Promise<ResponseEnvelope<null>> {
   return request({ method: 'POST', url: '/authApi/user/delUser?code=' + pathValue(code), needAuth: false, needCode: true, loading: 2 })
 }
 
-export function logout(): Promise<any> {
+export function logout(): Promise<NoticeData | undefined> {
   return request({ method: 'POST', url: '/oauth/authentication/logout', needAuth: false, needCode: false, loading: 2 })
 }

@@ -1,4 +1,5 @@
 // Product details.
+import type { CollectToggle, ProductDetail, StockToggle } from '@contract/stock'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
 import { parseParam } from '@/utils/utils'
@@ -8,11 +9,11 @@ type Id = number | string
 type IdArg = Id | { id: Id } | { productId: Id }
 const productIdOf = (v: IdArg): Id => (typeof v === 'object' ? ('productId' in v ? v.productId : v.id) : v)
 
-export function productDetail(data: { id: Id }): Promise<ResponseEnvelope<any>> {
+export function productDetail(data: { id: Id }): Promise<ResponseEnvelope<{ result: ProductDetail }>> {
   return request({ method: 'GET', url: '/unauthApi/productData/detail?' + parseParam(data), needAuth: false, needCode: true, loading: 0 })
 }
 
-export function addTemplateProduct(productId: IdArg): Promise<ResponseEnvelope<any>> {
+export function addTemplateProduct(productId: IdArg): Promise<ResponseEnvelope<StockToggle>> {
   const id = productIdOf(productId)
   return request({
     method: 'POST',
@@ -24,12 +25,12 @@ export function addTemplateProduct(productId: IdArg): Promise<ResponseEnvelope<a
   })
 }
 
-export function cancelTemplateProduct(productId: IdArg): Promise<ResponseEnvelope<any>> {
+export function cancelTemplateProduct(productId: IdArg): Promise<ResponseEnvelope<StockToggle>> {
   const url = '/unauthApi/productData/cancelTemplateProduct?productId=' + pathValue(productIdOf(productId))
   return request({ method: 'POST', url, needAuth: true, needCode: true, loading: 0 })
 }
 
-export function collectProduct(productId: IdArg): Promise<ResponseEnvelope<any>> {
+export function collectProduct(productId: IdArg): Promise<ResponseEnvelope<CollectToggle>> {
   const url = '/unauthApi/productData/collectProduct?id=' + pathValue(productIdOf(productId))
   return request({ method: 'POST', url, needAuth: true, needCode: true, loading: 0 })
 }

@@ -7,6 +7,7 @@ import { pregnantStateList, timeLineUserInfo } from '@/api/breed'
 import { storedProfile } from '@/utils/profile'
 import { PREPARING_STAGE_IMAGE, stageIconOf, stageIconOfInfo } from '@/utils/stageIcon'
 import { getSystemInfo } from '@/utils/utils'
+import { isRecord, isSuccess } from '@/utils/reply'
 
 export { PREPARING_STAGE_IMAGE }
 
@@ -79,7 +80,6 @@ export function initialSharedState(): SharedState {
 
 const idText = (id: unknown): string => (typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : '')
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // each stage info starts a new icon question; an older list reply never sets the icon
 let iconAsked = 0
@@ -118,7 +118,7 @@ export const useSharedStore = defineStore('shared', {
       } catch {
         return // the request client has said so; the icon stays
       }
-      if (mine !== iconAsked || !isRecord(env) || Number(env.code) !== 202001 || !Array.isArray(env.data)) return
+      if (mine !== iconAsked || !isSuccess(env) || !Array.isArray(env.data)) return
       this.stateImage = stageIconOf(env.data.filter(isRecord), this.stateImage)
     },
 

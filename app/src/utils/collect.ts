@@ -8,13 +8,12 @@ import { getPlatform } from '@/platform'
 import { useSharedStore, type CollectState } from '@/store'
 import { imageUtil } from './image'
 import { isLogin } from './utils'
+import { isRecord, isSuccess } from './reply'
 
 export const COLLECT_FAIL_TOAST = '收藏出现了点错误~'
 export const COLLECT_LOAD_TOAST = '收藏获取有误'
-const SUCCESS = 202001
 const TOKEN_ERRORS = new Set(['invalid_token', 'unauthorized'])
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function collectKey(type: TargetType, id: unknown): string {
   return `${type}:${String(id)}`
@@ -81,7 +80,7 @@ export function useCollect(options: CollectOptions) {
       return // the request client has said so
     }
     if (k !== key.value || user !== store.signInVersion) return
-    const s = isRecord(env) && env.code === SUCCESS && isRecord(env.data) ? readCollectState(env.data.result) : null
+    const s = isSuccess(env) && isRecord(env.data) ? readCollectState(env.data.result) : null
     if (!s) return toast(COLLECT_LOAD_TOAST)
     store.collectStates[k] = s
   }
@@ -102,7 +101,7 @@ export function useCollect(options: CollectOptions) {
       inFlight.delete(k)
     }
     if (user !== store.signInVersion) return
-    if (isRecord(env) && env.code === SUCCESS) {
+    if (isSuccess(env)) {
       const reported = isRecord(env.data) ? readCollectState(env.data.result, before) : null
       // a reply without the state still means the call went through
       const next = reported ?? {

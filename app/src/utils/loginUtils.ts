@@ -5,6 +5,7 @@ import { mine } from '@/api/user'
 import { useSharedStore } from '@/store'
 import { afterLogin, navigateBack, redirectTo } from '@/utils/utils'
 import { mineProfile, USER_INFO_KEY } from './profile'
+import { isRecord, replyMsg } from './reply'
 
 export type ProviderName = 'weixin' | 'apple'
 export type LoginType = 'weixinlogin' | 'applelogin' | 'univerifylogin'
@@ -26,7 +27,7 @@ export type LoginScreen = unknown
 
 export type ProviderUserInfo = Record<string, unknown>
 
-export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord } from './reply'
 
 /** Success bound of the sign-in, binding and password calls. */
 export const signInOk = (env: unknown): boolean => isRecord(env) && Number(env.code) >= 200000
@@ -39,7 +40,7 @@ export function toast(title: string): void {
 }
 
 /** The reply's `msg` when it has a text one, else "". */
-export const envMsg = (env: unknown): string => (isRecord(env) && typeof env.msg === 'string' ? env.msg : '')
+export const envMsg = replyMsg
 
 function closeOneTap(): void {
   try {

@@ -1,10 +1,10 @@
 // The signed-in profile kept in storage under "userInfo": read defensively, changed in one place.
 import { getPlatform } from '@/platform'
 import { imageUtil } from './image'
+import { isRecord, isSuccess } from './reply'
 
 export const USER_INFO_KEY = 'userInfo'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The stored profile, whether it was kept as a record or as JSON text; undefined when there is none. */
 export function storedProfile(): Record<string, any> | undefined {
@@ -36,10 +36,10 @@ export function updateStoredUser(fields: Record<string, unknown>): void {
 
 /**
  * The profile a `mine` reply carries, its avatar made full at the given size: only a success
- * (202001) with a user counts, so a refusal or an empty reply never replaces the stored one.
+ * with a user counts, so a refusal or an empty reply never replaces the stored one.
  */
 export function mineProfile(env: unknown, avatarSize: string): Record<string, any> | undefined {
-  if (!isRecord(env) || Number(env.code) !== 202001 || !isRecord(env.data)) return undefined
+  if (!isSuccess(env) || !isRecord(env.data)) return undefined
   const result = env.data.result
   if (!isRecord(result) || !isRecord(result.user)) return undefined
   return { ...result, user: { ...result.user, avatarUrl: imageUtil(result.user.avatarUrl, avatarSize) } }

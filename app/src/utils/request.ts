@@ -3,6 +3,7 @@
 import { getPlatform, TransportError, type HttpMethod, type Platform } from '@/platform'
 import { readKind } from '@/offline/reads'
 import { gatewaySettings, requestTimeout } from '@/settings'
+import { isRecord } from './reply'
 
 export interface RequestOptions {
   method: Extract<HttpMethod, 'GET' | 'POST'>
@@ -54,7 +55,6 @@ function load(platform: Platform): void {
   platform.setStorage('flag', false)
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function request<T = any>(options: RequestOptions): Promise<T> {
   const platform = getPlatform()

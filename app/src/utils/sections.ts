@@ -1,7 +1,7 @@
 // Numbered sections of an article or a tag, read defensively from their JSON text.
 import type { Section, SectionLink } from '@contract/content'
+import { isRecord } from './reply'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function readLink(l: unknown): SectionLink[] {

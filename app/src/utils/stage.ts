@@ -6,7 +6,8 @@ import { getPlatform } from '@/platform'
 import { useSharedStore } from '@/store'
 import { back } from '@/runtime/stack'
 import { HOME_TAB, isLogin, LOGIN_PAGE, navigateTo, switchTab } from './utils'
-import { isRecord, toast } from './loginUtils'
+import { toast } from './loginUtils'
+import { isRecord, isSuccess } from './reply'
 import { stageIconOf } from './stageIcon'
 
 export const STAGE_OVERVIEW = '/pages/Inoculation-state/Inoculation-state'
@@ -156,7 +157,7 @@ export async function saveStageForm(f: StageFormSave): Promise<void> {
   } catch {
     return // no reply: the request client has said so; the form keeps its values
   }
-  if (!isRecord(env) || Number(env.code) !== 202001) return toast(f.refused)
+  if (!isSuccess(env)) return toast(f.refused)
   if (f.replaces) await removeReplaced(f.replaces, f.remove)
   void store.getTimeLineUserInfo()
   store.getChangeState()
@@ -184,7 +185,7 @@ export function useStageFormSave() {
 async function removeReplaced(preparingId: string, remove: (id: string) => Promise<unknown>) {
   try {
     const env = await remove(preparingId)
-    if (isRecord(env) && Number(env.code) === 202001) return
+    if (isSuccess(env)) return
   } catch {
     // fall through: the record may still be there
   }

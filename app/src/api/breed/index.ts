@@ -1,6 +1,6 @@
 // Stage records: the stage group (stage overview and baby form) and the calls every stage screen shares.
 // The stage list and the pregnancy form have their own variants in ./stateList and ./pregnancy.
-import type { BreedRecord } from '@contract/breed'
+import type { BreedRecord, BreedStatus } from '@contract/breed'
 import type { ResponseEnvelope } from '@contract/envelope'
 import type { TimelineUserInfo } from '@contract/timeline'
 import { request } from '@/utils/request'
@@ -21,15 +21,15 @@ export function timeLineUserInfo(): Promise<ResponseEnvelope<{ result?: Timeline
   return request({ method: 'POST', url: '/unauthApi/index/timeLineUserInfo', needAuth: false, needCode: true, loading: 0 })
 }
 
-export function pregnantStateList(): Promise<ResponseEnvelope<any>> {
+export function pregnantStateList(): Promise<ResponseEnvelope<BreedRecord[]>> {
   return request({ method: 'POST', url: '/authApi/breed/pregnantStateList', needAuth: false, needCode: true, loading: 0 })
 }
 
-export function checkBreedStatus(): Promise<ResponseEnvelope<any>> {
+export function checkBreedStatus(): Promise<ResponseEnvelope<{ result: BreedStatus }>> {
   return request({ method: 'POST', url: '/authApi/breed/checkBreedStatus', needAuth: false, needCode: true, loading: 0 })
 }
 
-export function switchBreeds(id: IdArg): Promise<ResponseEnvelope<any>> {
+export function switchBreeds(id: IdArg): Promise<ResponseEnvelope<{ id: number }>> {
   return request({ method: 'POST', url: '/authApi/breed/switchBreeds?id=' + pathValue(id), data: idBody(id), needAuth: true, needCode: true, loading: 0 })
 }
 
@@ -41,14 +41,14 @@ export interface BabyForm {
   id?: BreedRecord['id'] | string
 }
 
-export function saveOrUpdateBreed(data: BabyForm): Promise<ResponseEnvelope<any>> {
+export function saveOrUpdateBreed(data: BabyForm): Promise<ResponseEnvelope<{ id: number }>> {
   return request({ method: 'POST', url: BREED_PATHS.save, data, needAuth: true, needCode: true, loading: 0 })
 }
 
-export function calcDueDate(data: { lastMenses: string; menstrualCycle: number | string }): Promise<ResponseEnvelope<any>> {
+export function calcDueDate(data: { lastMenses: string; menstrualCycle: number | string }): Promise<ResponseEnvelope<{ result: string }>> {
   return request({ method: 'POST', url: BREED_PATHS.calcDueDate, data, needAuth: true, needCode: true, loading: 0 })
 }
 
-export function delBreedId(id: IdArg): Promise<ResponseEnvelope<any>> {
+export function delBreedId(id: IdArg): Promise<ResponseEnvelope<{ id: number }>> {
   return request({ method: 'POST', url: BREED_PATHS.delete + pathValue(id), data: idBody(id), needAuth: true, needCode: true, loading: 2 })
 }

@@ -12,10 +12,10 @@ export interface PregnancyForm {
   id?: number | string
 }
 
-export function saveOrUpdateBreed(data: PregnancyForm): Promise<ResponseEnvelope<any>> {
+export function saveOrUpdateBreed(data: PregnancyForm): Promise<ResponseEnvelope<{ id: number }>> {
   return request({ method: 'POST', url: BREED_PATHS.save, data, needAuth: true, needCode: true, loading: 0 })
 }
 
-export function delBreedId(id: IdArg): Promise<ResponseEnvelope<any>> {
+export function delBreedId(id: IdArg): Promise<ResponseEnvelope<{ id: number }>> {
   return request({ method: 'POST', url: BREED_PATHS.delete + pathValue(id), data: idBody(id), needAuth: true, needCode: true, loading: 0 })
 }

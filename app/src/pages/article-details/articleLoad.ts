@@ -4,8 +4,8 @@ import { takeEarly } from '@/api/early'
 import { getSystemConfig } from '@/api/user'
 import { useSharedStore } from '@/store'
 import { goneFrom, type Gone } from './gone'
+import { isRecord, isSuccess } from '@/utils/reply'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface LoadedArticle {
   info: Record<string, any>
@@ -23,7 +23,7 @@ export async function loadArticle(id: string): Promise<LoadedArticle | Gone | nu
   }
   const gone = goneFrom(env, '文章不存在或已下架')
   if (gone) return gone
-  if (!isRecord(env) || env.code !== 202001 || !isRecord(env.data) || !isRecord(env.data.articleRes)) return null
+  if (!isSuccess(env) || !isRecord(env.data) || !isRecord(env.data.articleRes)) return null
   const care = env.data.careNameList
   return {
     info: env.data.articleRes,

@@ -7,8 +7,8 @@ import { articleNavigateTo, goLogin, navigateTo } from '@/utils/utils'
 import { useListStatePoll } from './useListStatePoll'
 import { TREE_PAGE, textOf, validId } from './stockTree'
 import type { CardArticle, CardProduct, CardTemplate } from './subComponents/records'
+import { isSuccess } from '@/utils/reply'
 
-const OK = 202001
 const NEED_LOGIN = 102005
 
 export type DrawerFlag = 'productSelect1' | 'productSelect2' | 'articleSelect1' | 'articleSelect2'
@@ -56,7 +56,7 @@ export function useTreeActions() {
     try {
       const code = res && typeof res === 'object' ? res.code : undefined
       if (code === NEED_LOGIN) return goLogin()
-      if (code !== OK) {
+      if (!isSuccess(res)) {
         // a token error has already been handled by the request client
         if (code !== undefined) toast(textOf(res.msg) || '添加失败哦~')
         return

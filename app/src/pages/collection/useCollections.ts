@@ -4,6 +4,7 @@ import { collectArticle, collectDelete, collectKnow, collectProduct, type PageQu
 import { getPlatform } from '@/platform'
 import { imageUtil } from '@/utils/image'
 import { usePaging, type Paging } from '@/utils/paging'
+import { isRecord, isSuccess } from '@/utils/reply'
 
 export const PAGE_SIZE = 8
 export const REMOVE_FAIL_TOAST = '出现了错误哦~'
@@ -11,7 +12,6 @@ export const REMOVE_TYPE_TOAST = '删除的类型错误~'
 
 export type CollectedItem = Record<string, any> & { id: number | string }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const hasId = (v: unknown): v is CollectedItem => isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
 
 export interface CollectionTab {
@@ -41,7 +41,7 @@ function pagedList(type: TargetType, fetch: Fetch): Paging<CollectedItem> {
     fetch: async (page) => {
       const env = await fetch({ page, limit: PAGE_SIZE })
       // a refused or empty reply is a page that did not come: what is shown stays, and it can be asked again
-      if (!isRecord(env) || env.code !== 202001 || !isRecord(env.data)) throw new Error('collection page answered ' + (isRecord(env) ? env.code : typeof env))
+      if (!isSuccess(env) || !isRecord(env.data)) throw new Error('collection page answered ' + (isRecord(env) ? env.code : typeof env))
       const records = env.data.records
       return { list: Array.isArray(records) ? records.filter(hasId).map((r) => sized(type, r)) : null, totalPage: env.data.page }
     },
@@ -73,7 +73,7 @@ export function useCollections() {
     } finally {
       removing.delete(key)
     }
-    if (!isRecord(env) || env.code !== 202001) {
+    if (!isSuccess(env)) {
       // a token error has already sent the user to sign-in
       if (!(isRecord(env) && typeof env.error === 'string')) getPlatform().showToast({ title: REMOVE_FAIL_TOAST, icon: 'none' })
       return false

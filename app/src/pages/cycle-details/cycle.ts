@@ -1,8 +1,8 @@
 // The cycle details' reading of a period: its title and its line about the birth.
 import type { TimelinePeriod } from '@contract/timeline'
 import { imageUtil } from '@/utils/image'
+import { isRecord } from '@/utils/reply'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const count = (v: unknown) => {
   const n = Number(v)

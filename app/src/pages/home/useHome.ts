@@ -7,10 +7,9 @@ import type { StockPageCategory, StockTemplate } from '@contract/stock'
 import { articlePage, indexDataJson, stockPage, tagList } from '@/api/home'
 import { takeEarly } from '@/api/early'
 import { imageUtil } from '@/utils/image'
+import { isRecord, isSuccess } from '@/utils/reply'
 
-const SUCCESS = 202001
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = (v: unknown): any[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 export function bannersFrom(data: unknown): Banner[] {
@@ -77,7 +76,7 @@ export function useHomeData() {
     }
     const env = await articlePage({ tagId: tag.id })
     if (round !== articleRound || arcicleTitleId.value !== tag.id) return
-    if (isRecord(env) && env.code === SUCCESS && isRecord(env.data)) articleList.value = articlesFrom(env.data.records)
+    if (isSuccess(env) && isRecord(env.data)) articleList.value = articlesFrom(env.data.records)
   }
 
   async function loadTags() {
@@ -85,7 +84,7 @@ export function useHomeData() {
     try {
       const env = await takeEarly('home:tags', tagList)
       if (round !== tagRound) return
-      const tags = isRecord(env) && env.code === SUCCESS ? listOf(env.data).filter((t) => t.id !== undefined && t.id !== null) : []
+      const tags = isSuccess(env) ? listOf(env.data).filter((t) => t.id !== undefined && t.id !== null) : []
       if (!tags.length) return
       arcicleTitle.value = tags as TagListItem[]
       try {

@@ -2,10 +2,10 @@
 import type { SectionLink } from '@contract/content'
 import { tagDetail } from '@/api/tag'
 import { goneFrom, type Gone } from '@/pages/article-details/gone'
+import { isRecord, isSuccess } from '@/utils/reply'
 
 export type TagLink = SectionLink
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface LoadedTag {
   info: Record<string, any>
@@ -23,7 +23,7 @@ export async function loadTag(id: string): Promise<LoadedTag | Gone | null> {
   }
   const gone = goneFrom(env, '标签不存在或已下架')
   if (gone) return gone
-  if (!isRecord(env) || env.code !== 202001 || !isRecord(env.data) || !isRecord(env.data.tagRes)) return null
+  if (!isSuccess(env) || !isRecord(env.data) || !isRecord(env.data.tagRes)) return null
   const care = env.data.concernList
   return {
     info: env.data.tagRes,

@@ -1,9 +1,10 @@
 // Gateway replies for the account screens' component tests, scripted on the fake platform.
+import { Codes } from '@contract/envelope'
 import type { FakePlatform } from '@/platform/fake'
 
 export const PHONE = '13800138000'
 
-export const ok = (data: unknown = null, msg = '操作成功') => ({ body: { code: 202001, msg, data } })
+export const ok = (data: unknown = null, msg = '操作成功') => ({ body: { code: Codes.SUCCESS, msg, data } })
 export const fail = (code: number, msg?: string, data: unknown = null) => ({ body: { code, msg, data } })
 
 export interface AccountScript {

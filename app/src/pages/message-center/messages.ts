@@ -1,8 +1,7 @@
 // Messages as the screens show them: every field read defensively, dates cut to the day.
 import type { MessageDetail, MessageListItem } from '@contract/message'
-import { isRecord } from '@/utils/loginUtils'
+import { isRecord } from '@/utils/reply'
 
-export const MESSAGE_OK = 202001
 export const MESSAGE_ERROR_TOAST = '出现了错误哦~'
 export const UNREAD = 'Unread'
 export const DETAILS_PAGE = '/pages/message-details/message-details'

@@ -6,6 +6,7 @@ import { getPlatform } from '@/platform'
 import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
 import { usePaging } from '@/utils/paging'
+import { isRecord, isSuccess, successData } from '@/utils/reply'
 
 export const PAGE_LIMIT = 10
 export const TAGS_FAIL_TOAST = '请求出现了错误~'
@@ -16,7 +17,6 @@ export interface MustSeeTag {
   listArticle: ArticleListItem[] | null
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Ids from an address, the store or the gateway are the same tag whether text or number. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && String(a) === String(b)
@@ -59,7 +59,7 @@ export function useMustSee() {
       // a tag that came with its articles has just that one page
       if (tag?.listArticle) return { list: listArticles(tag.listArticle), totalPage: 1 }
       const env: any = await articlePage({ tagId: tagActive.value, page: pageNo, limit: PAGE_LIMIT })
-      const data = isRecord(env) && env.code === 202001 && isRecord(env.data) ? env.data : null
+      const data = successData(env) ?? null
       if (!data) throw new Error('articlePage answered ' + (isRecord(env) ? env.code : typeof env))
       return { list: Array.isArray(data.records) ? listArticles(data.records) : null, totalPage: data.page }
     },
@@ -91,7 +91,7 @@ export function useMustSee() {
       }
     }
     if (asked !== tagsAsked) return
-    if (!isRecord(env) || env.code !== 202001) {
+    if (!isSuccess(env)) {
       tagsFailed.value = true
       getPlatform().showToast({ title: TAGS_FAIL_TOAST, icon: 'none' })
       return

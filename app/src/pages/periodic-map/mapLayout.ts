@@ -1,6 +1,7 @@
 // The periodic map's arithmetic: where a period identifier points, how wide a cell is and how
 // high a section's grid stands, all in layout units.
 import type { MapCell, MapColumn, MapRowLabel, MapSection } from '@contract/timeline'
+import { isRecord } from '@/utils/reply'
 
 export const COLUMN_LU = 195
 export const CELL_LU = 165
@@ -42,7 +43,6 @@ export interface SectionView {
   gridHeight: number
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A section as received, with every missing or malformed piece made empty. */
 export function sectionView(section: unknown): SectionView {

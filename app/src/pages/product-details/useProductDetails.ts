@@ -9,6 +9,7 @@ import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
 import { onUnload } from '@/runtime'
 import { goLogin } from '@/utils/utils'
+import { isRecord, isSuccess } from '@/utils/reply'
 
 export const PRODUCT_PAGE = '/pages/product-details/product-details'
 export const SERVER_FAULT = '服务端异常'
@@ -18,7 +19,6 @@ export const REMOVE_FAILED = '移出失败哦~'
 export const LINK_REFUSED = '该链接无法打开哦~'
 export const LINK_FAILED = '打开链接失败，请稍后再试'
 
-const OK = 202001
 const NEED_LOGIN = 102005
 
 export interface Reason {
@@ -63,7 +63,6 @@ const emptyProduct = (): ShownProduct => ({
   wayList: [],
 })
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const flag = (v: unknown): 0 | 1 => (v === 1 || v === '1' || v === true ? 1 : 0)
 
@@ -197,7 +196,7 @@ export function useProductDetails() {
       return // the request client has shown its toast
     }
     if (seq !== loadSeq) return
-    if (!isRecord(res) || res.code !== OK) {
+    if (!isSuccess(res)) {
       toast(SERVER_FAULT)
       if (!loaded.value) loadState.value = 'failed'
       return
@@ -261,7 +260,7 @@ export function useProductDetails() {
     if (isTokenError(res)) return // the request client has opened the sign-in screen
     const code = isRecord(res) ? res.code : undefined
     if (code === NEED_LOGIN) return goLogin()
-    if (code !== OK) return toast(adding ? ADD_FAILED : REMOVE_FAILED)
+    if (!isSuccess(res)) return toast(adding ? ADD_FAILED : REMOVE_FAILED)
     const data = isRecord(res) && isRecord(res.data) ? res.data : {}
     const joined: 0 | 1 = data.joinProduct === 0 || data.joinProduct === 1 ? data.joinProduct : adding ? 1 : 0
     if (product.value !== shown) return // a reload replaced the product meanwhile; its state is the gateway's
@@ -288,7 +287,7 @@ export function useProductDetails() {
     if (isTokenError(res)) return
     const code = isRecord(res) ? res.code : undefined
     if (code === NEED_LOGIN) return goLogin()
-    if (code !== OK) return
+    if (!isSuccess(res)) return
     const data = isRecord(res) && isRecord(res.data) ? res.data : {}
     const now: 0 | 1 = data.collectProduct === 0 || data.collectProduct === 1 ? data.collectProduct : was === 1 ? 0 : 1
     if (product.value !== shown) return

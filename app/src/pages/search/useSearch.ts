@@ -5,6 +5,7 @@ import { searchNameList } from '@/api/search'
 import { getPlatform } from '@/platform'
 import type { SearchCategory } from '@/store'
 import { navigateTo, queryListUrl, SEARCH_HISTORY, searchHistory } from '@/utils/utils'
+import { isRecord, isSuccess } from '@/utils/reply'
 
 export const SEARCH_PAGE = '/pages/search/search'
 export const QUERY_LIST_PAGE = '/pages/query-list/query-list'
@@ -17,7 +18,6 @@ export function isSearchCategory(v: unknown): v is SearchCategory {
   return typeof v === 'string' && (CATEGORIES as readonly string[]).includes(v)
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The records of a reply's list; anything that is not a list, or not a record in it, is left out. */
 export function listOf(v: unknown): Record<string, any>[] {
@@ -26,7 +26,7 @@ export function listOf(v: unknown): Record<string, any>[] {
 
 /** The distinct suggestion texts of a keyword reply: each result's name, else its title. */
 export function keywordTexts(res: unknown): string[] {
-  if (!isRecord(res) || res.code !== 202001 || !isRecord(res.data) || !Array.isArray(res.data.resultList)) return []
+  if (!isSuccess(res) || !isRecord(res.data) || !Array.isArray(res.data.resultList)) return []
   const out: string[] = []
   for (const r of res.data.resultList) {
     if (!isRecord(r)) continue

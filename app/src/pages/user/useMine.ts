@@ -5,10 +5,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { getSystemConfig, gist, mine } from '@/api/user'
 import { getPlatform } from '@/platform'
 import { imageUtil } from '@/utils/image'
-import { isRecord } from '@/utils/loginUtils'
 import { mineProfile, storedProfile, USER_INFO_KEY } from '@/utils/profile'
+import { isRecord, isSuccess } from '@/utils/reply'
 
-const OK = 202001
 
 export interface GistKind {
   icon: string
@@ -113,7 +112,7 @@ export function useMine() {
       return // no reply: what is shown stays
     }
     if (asked !== gistAsk || currentToken() !== token) return
-    const view = isRecord(env) && Number(env.code) === OK ? gistView(env.data) : null
+    const view = isSuccess(env) ? gistView(env.data) : null
     gistList.value = view
     isUserMap.value = view && view.tagTypeModelList.length > 0 ? 1 : 3
   }
