@@ -1,4 +1,4 @@
-import type { ArticleReply, Section, TagReply } from '../../../contract/content'
+import type { ArticleReply, Section, TagReply } from '@contract/content'
 import { escapeHtml, sanitizeHtml } from './sanitize'
 import { DISCLAIMER, DISCLAIMER_TITLE, hasDisclaimer } from './disclaimer'
 

@@ -1,4 +1,4 @@
-import type { ArticleListItem, ArticleReply, Section } from '../../../contract/content'
+import type { ArticleListItem, ArticleReply, Section } from '@contract/content'
 import type { Store } from './store'
 import { plainText, sanitizeHtml } from '../content/sanitize'
 import { withoutDisclaimer } from '../content/disclaimer'

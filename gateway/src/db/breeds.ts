@@ -1,5 +1,5 @@
 import type { Store } from './store'
-import type { PregnantType } from '../../../contract/breed'
+import type { PregnantType } from '@contract/breed'
 
 export interface BreedRow {
   id: number

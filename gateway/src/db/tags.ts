@@ -1,4 +1,4 @@
-import type { Section, TagReply } from '../../../contract/content'
+import type { Section, TagReply } from '@contract/content'
 import type { Store } from './store'
 import { cleanSections } from './articles'
 import { sanitizeHtml } from '../content/sanitize'

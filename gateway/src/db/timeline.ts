@@ -1,4 +1,4 @@
-import type { Gist, MapCell, MapSection, TimelinePeriod } from '../../../contract/timeline'
+import type { Gist, MapCell, MapSection, TimelinePeriod } from '@contract/timeline'
 import type { Store } from './store'
 
 export type PeriodSection = 'BeiYun' | 'Yun' | 'YueZi' | 'YinEr'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { DUE_DATE_MAX_DAYS, NICKNAME_MAX_LENGTH, type BreedRecord, type BreedStatus, type PregnantType } from '../../../contract/breed'
+import { DUE_DATE_MAX_DAYS, NICKNAME_MAX_LENGTH, type BreedRecord, type BreedStatus, type PregnantType } from '@contract/breed'
 import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { plainText } from '../auth/rules'

@@ -3,7 +3,7 @@ import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
 import { seedStock } from '../seed/stock'
 import { HIGHLIGHT_OPEN } from '../content/highlight'
-import type { SearchPage, SearchResult } from '../../../contract/search'
+import type { SearchPage, SearchResult } from '@contract/search'
 
 let t: TestApp
 

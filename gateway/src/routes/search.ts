@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { NecessaryCard, SearchPage, SearchResult, SearchType } from '../../../contract/search'
+import type { NecessaryCard, SearchPage, SearchResult, SearchType } from '@contract/search'
 import type { Store } from '../db/store'
 import { ok } from '../envelope'
 import { articleItems } from '../db/articles'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Gist, TimelineMap, TimelineUserInfo } from '../../../contract/timeline'
+import type { Gist, TimelineMap, TimelineUserInfo } from '@contract/timeline'
 import type { Store } from '../db/store'
 import { ok, tokenError } from '../envelope'
 import { currentStage, gistOf, mapSection, periodList, periodOf } from '../db/timeline'

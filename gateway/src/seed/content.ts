@@ -1,4 +1,4 @@
-import type { Section } from '../../../contract/content'
+import type { Section } from '@contract/content'
 import type { Store } from '../db/store'
 import type { Settings } from '../settings'
 import { makePicture, type Motif, type PictureDesign } from './pictures'
