@@ -8,7 +8,7 @@ import { hotRanking } from '../db/hotRanking'
 import { keywordHits, matchArticles, matchTags, tagCards } from '../db/search'
 import { matchProducts, templateCard } from '../db/productSearch'
 import { searchTerms, searchText } from '../db/searchTerms'
-import { highlight } from '../content/highlight'
+import { highlight } from '../text/highlight'
 import { KEYWORD, PAGE, limit, pageCount } from '../content/schemas'
 import { ReplyCache, sendBuilt } from '../content/replyCache'
 
