@@ -70,4 +70,29 @@ export default tseslint.config(
       '@typescript-eslint/await-thenable': 'error',
     },
   },
+  {
+    // repositories are the floor the request side stands on: they may use text/ and the store, never
+    // what serves requests above them
+    files: ['gateway/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(gateway/src/)?(content|routes)(/|$)',
+              message: 'db/ is below content/ and routes/: move what both need to text/ (or into db/ itself).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the lowest floor: pure text helpers that db/ and content/ both use, standing on nothing of the gateway
+    files: ['gateway/src/text/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./', message: 'text/ holds pure helpers: it imports nothing else of the gateway.' }] }],
+    },
+  },
 )

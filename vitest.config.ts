@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { luPlugin } from './app/postcss-lu.ts'
-import { postgresBin } from './gateway/src/db/pgCluster.ts'
+import { postgresBin } from './gateway/src/testing/pgCluster.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -41,8 +41,8 @@ export default defineConfig({
       // the same suites on a PostgreSQL server of their own (a temporary cluster for the run); without
       // one, a single failure says what to install and the suites above still run
       postgresBin()
-        ? gateway('gateway-postgres', { globalSetup: ['gateway/src/db/pgTestSetup.ts'], setupFiles: ['gateway/src/db/pgTestEnv.ts'] })
-        : gateway('gateway-postgres', { include: ['gateway/src/db/postgresMissing.check.ts'] }),
+        ? gateway('gateway-postgres', { globalSetup: ['gateway/src/testing/pgTestSetup.ts'], setupFiles: ['gateway/src/testing/pgTestEnv.ts'] })
+        : gateway('gateway-postgres', { include: ['gateway/src/testing/postgresMissing.check.ts'] }),
     ],
   },
 })

@@ -12,7 +12,7 @@ import pg from 'pg'
 import { freePort, root } from '../e2e/harness'
 import { loadMany, type LoadRequest, type LoadResult } from './http-load'
 import { stop, waitFor } from './gateway'
-import { postgresBin, startCluster } from '../gateway/src/db/pgCluster'
+import { postgresBin, startCluster } from '../gateway/src/testing/pgCluster'
 
 const SECONDS = Number(process.env.BENCH_BALANCER_SECONDS) || 8
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { freePort, root } from '../e2e/harness'
 import { loadMany, type LoadRequest } from './http-load'
 import { stop, waitFor } from './gateway'
-import { postgresBin, startCluster } from '../gateway/src/db/pgCluster'
+import { postgresBin, startCluster } from '../gateway/src/testing/pgCluster'
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 2
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3

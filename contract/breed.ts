@@ -23,8 +23,11 @@ export interface BreedStatus {
   haveABabyCount?: number
 }
 
+/** A pregnancy lasts 280 days from the first day of the last period to the due date. */
+export const PREGNANCY_DAYS = 280
+
 /** A due date lies from today up to this many days ahead: the gateway saves and computes no other, the form offers no other. */
-export const DUE_DATE_MAX_DAYS = 280
+export const DUE_DATE_MAX_DAYS = PREGNANCY_DAYS
 
 /** The longest baby nickname, in characters. */
 export const NICKNAME_MAX_LENGTH = 20

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium.ts'
-import { POSTGRES_MISSING, postgresBin } from '../gateway/src/db/pgCluster.ts'
+import { POSTGRES_MISSING, postgresBin } from '../gateway/src/testing/pgCluster.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name: string) => path.join(root, 'node_modules/.bin', name)

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify'
-import { Codes, type ResponseEnvelope } from '../../contract/envelope'
+import { Codes, type ResponseEnvelope } from '@contract/envelope'
 
 export { Codes }
 

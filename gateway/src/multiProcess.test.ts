@@ -8,7 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDatabase, dropDatabase, onServer } from './db/pgCluster'
+import { createDatabase, dropDatabase, onServer } from './testing/pgCluster'
 import { testStoreKind } from './testing'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))

@@ -1,5 +1,5 @@
 import type { Store } from '../db/store'
-import { sanitizeHtml } from '../content/sanitize'
+import { sanitizeHtml } from '../text/sanitize'
 import { formatDateTime } from '../db/datetime'
 import { configValue } from '../db/config'
 import { insertMessage, type NewMessage } from '../db/messages'

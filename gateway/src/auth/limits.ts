@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { Store } from '../db/store'
+import { countInWindow, dropWindowsBefore } from '../db/windowCounts'
 
 /**
  * Counts events per key in fixed windows, in the database, so every gateway process on it shares
@@ -23,16 +24,10 @@ export class WindowLimit {
     const start = now - (now % this.windowMs)
     if (start !== this.lastWindow) {
       this.lastWindow = start
-      await this.store.run('DELETE FROM window_counts WHERE name = ? AND window_start < ?', [this.name, start])
+      await dropWindowsBefore(this.store, this.name, start)
     }
     const digest = crypto.createHmac('sha256', this.secret).update(`${this.name}\n${key}`).digest('base64url').slice(0, 24)
-    // one statement: racing takes from any process each add exactly one
-    const n = await this.store.value<number>(
-      `INSERT INTO window_counts (name, key, window_start, count) VALUES (?, ?, ?, 1)
-       ON CONFLICT (name, key, window_start) DO UPDATE SET count = window_counts.count + 1 RETURNING count`,
-      [this.name, digest, start],
-    )
-    return (n ?? 0) <= this.max
+    return (await countInWindow(this.store, this.name, digest, start)) <= this.max
   }
 }
 

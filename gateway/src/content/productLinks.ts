@@ -1,4 +1,4 @@
-import type { Section, SectionLink } from '../../../contract/content'
+import type { Section, SectionLink } from '@contract/content'
 import type { Store } from '../db/store'
 import { linkedProduct } from '../db/productSearch'
 

@@ -1,6 +1,6 @@
-import type { ArticleReply, Section, TagReply } from '../../../contract/content'
-import { escapeHtml, sanitizeHtml } from './sanitize'
-import { DISCLAIMER, DISCLAIMER_TITLE, hasDisclaimer } from './disclaimer'
+import type { ArticleReply, Section, TagReply } from '@contract/content'
+import { escapeHtml, sanitizeHtml } from '../text/sanitize'
+import { DISCLAIMER, DISCLAIMER_TITLE, hasDisclaimer } from '../text/disclaimer'
 
 const STYLE = `body{margin:0;font:16px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#393939;background:#f5f6f8}
 main{max-width:680px;margin:0 auto;padding:20px 18px 40px;background:#fff;min-height:100vh;box-sizing:border-box}

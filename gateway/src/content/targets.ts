@@ -1,4 +1,4 @@
-import type { TargetType } from '../../../contract/content'
+import type { TargetType } from '@contract/content'
 import { articleExists } from '../db/articles'
 import { tagExists } from '../db/tags'
 import { productExists } from '../db/productSearch'

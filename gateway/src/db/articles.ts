@@ -1,7 +1,7 @@
-import type { ArticleListItem, ArticleReply, Section } from '../../../contract/content'
+import type { ArticleListItem, ArticleReply, Section } from '@contract/content'
 import type { Store } from './store'
-import { plainText, sanitizeHtml } from '../content/sanitize'
-import { withoutDisclaimer } from '../content/disclaimer'
+import { plainText, sanitizeHtml } from '../text/sanitize'
+import { withoutDisclaimer } from '../text/disclaimer'
 
 export interface ArticleRow {
   id: number

@@ -1,4 +1,4 @@
-import type { Banner } from '../../../contract/content'
+import type { Banner } from '@contract/content'
 import type { Store } from './store'
 
 export async function insertBanner(db: Store, space: string, imgUrl: string, title: string, sort: number): Promise<void> {

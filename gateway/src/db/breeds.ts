@@ -1,5 +1,5 @@
 import type { Store } from './store'
-import type { PregnantType } from '../../../contract/breed'
+import type { PregnantType } from '@contract/breed'
 
 export interface BreedRow {
   id: number
@@ -26,6 +26,17 @@ export async function userBreeds(db: Store, userId: number): Promise<BreedRow[]>
 
 export async function ownBreed(db: Store, userId: number, id: number): Promise<BreedRow | undefined> {
   return db.get<BreedRow>('SELECT * FROM breeds WHERE id = ? AND user_id = ?', [id, userId])
+}
+
+/** The user's current stage record, as the timeline places it; null when none is current. */
+export async function currentStage(db: Store, userId: number): Promise<{ pregnantType: string; expectedTime: string | null; birthdayTime: string | null } | null> {
+  return (
+    (await db.get<{ pregnantType: string; expectedTime: string | null; birthdayTime: string | null }>(
+      `SELECT pregnant_type AS "pregnantType", expected_time AS "expectedTime", birthday_time AS "birthdayTime"
+       FROM breeds WHERE user_id = ? AND current_status = 1 ORDER BY id DESC LIMIT 1`,
+      [userId],
+    )) ?? null
+  )
 }
 
 export async function breedCounts(db: Store, userId: number): Promise<Record<PregnantType, number>> {

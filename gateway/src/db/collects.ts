@@ -1,5 +1,5 @@
-import type { TargetType } from '../../../contract/content'
-import type { CollectedArticle, CollectedTag } from '../../../contract/collect'
+import type { TargetType } from '@contract/content'
+import type { CollectedArticle, CollectedTag } from '@contract/collect'
 import type { Store } from './store'
 
 export interface CollectCount {

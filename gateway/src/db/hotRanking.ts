@@ -1,4 +1,4 @@
-import type { HotRankingEntry } from '../../../contract/search'
+import type { HotRankingEntry } from '@contract/search'
 import type { Store } from './store'
 
 export const HOT_RANKING_SIZE = 10

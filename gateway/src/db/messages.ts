@@ -39,10 +39,6 @@ export async function countMessages(db: Store, userId: number): Promise<number> 
   return (await db.value<number>('SELECT COUNT(*) FROM messages WHERE user_id = ?', [userId]))!
 }
 
-export async function countUnread(db: Store, userId: number): Promise<number> {
-  return (await db.value<number>('SELECT COUNT(*) FROM messages WHERE user_id = ? AND read_at IS NULL', [userId]))!
-}
-
 export async function getOwnMessage(db: Store, userId: number, id: number): Promise<MessageRow | undefined> {
   return db.get<MessageRow>('SELECT * FROM messages WHERE id = ? AND user_id = ?', [id, userId])
 }

@@ -12,10 +12,6 @@ export async function inOwnList(db: Store, userId: number, productId: number): P
   return (await db.value('SELECT 1 FROM user_stock WHERE user_id = ? AND product_id = ?', [userId, productId])) === 1
 }
 
-export async function ownListCount(db: Store, userId: number): Promise<number> {
-  return Number(await db.value<number>(COUNT, [userId]))
-}
-
 /** Adds the product (once, however often or concurrently asked); answers the list's size. */
 export async function addToOwnList(db: Store, userId: number, productId: number, templateId: number | null): Promise<number> {
   return db.tx(async (tx) => {

@@ -1,5 +1,5 @@
 // Everything the gateway keeps that names one user: read out for her export, wiped at her removal.
-import type { ExportBehaviour, ExportCollected, ExportListItem, ExportMessage, ExportSignIn, ExportSmsCode, ExportStage, UserDataExport } from '../../../contract/privacy'
+import type { ExportBehaviour, ExportCollected, ExportListItem, ExportMessage, ExportSignIn, ExportSmsCode, ExportStage, UserDataExport } from '@contract/privacy'
 import type { Store } from './store'
 import { deleteBehaviorOf } from './behaviorLog'
 import { formatDateTime } from './datetime'

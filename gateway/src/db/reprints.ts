@@ -1,4 +1,4 @@
-import type { TargetType } from '../../../contract/content'
+import type { TargetType } from '@contract/content'
 import type { Store } from './store'
 
 /** Counts one share of an item; returns the new count. */

@@ -12,12 +12,3 @@ export function stmt(db: DB, sql: string): Database.Statement {
   return s
 }
 
-/** A repository's named statements, prepared together once per database. */
-export function statementSet<T>(prepare: (db: DB) => T): (db: DB) => T {
-  const sets = new WeakMap<DB, T>()
-  return (db) => {
-    let s = sets.get(db)
-    if (s === undefined) sets.set(db, (s = prepare(db)))
-    return s
-  }
-}

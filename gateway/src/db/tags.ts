@@ -1,7 +1,7 @@
-import type { Section, TagReply } from '../../../contract/content'
+import type { Section, TagReply } from '@contract/content'
 import type { Store } from './store'
 import { cleanSections } from './articles'
-import { sanitizeHtml } from '../content/sanitize'
+import { sanitizeHtml } from '../text/sanitize'
 
 export interface NewTag {
   name: string

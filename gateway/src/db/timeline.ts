@@ -1,4 +1,4 @@
-import type { Gist, MapCell, MapSection, TimelinePeriod } from '../../../contract/timeline'
+import type { Gist, MapCell, MapSection, TimelinePeriod } from '@contract/timeline'
 import type { Store } from './store'
 
 export type PeriodSection = 'BeiYun' | 'Yun' | 'YueZi' | 'YinEr'
@@ -104,15 +104,4 @@ export async function gistOf(db: Store, section: number, col: number): Promise<G
       return { icon: k.icon, name: k.name, color: k.color, bgColor: k.bg_color, tagModelList: names }
     })
     .filter((k) => k.tagModelList.length > 0)
-}
-
-/** The user's current stage record (the accounts area's breeds table), or null. */
-export async function currentStage(db: Store, userId: number): Promise<{ pregnantType: string; expectedTime: string | null; birthdayTime: string | null } | null> {
-  return (
-    (await db.get<{ pregnantType: string; expectedTime: string | null; birthdayTime: string | null }>(
-      `SELECT pregnant_type AS "pregnantType", expected_time AS "expectedTime", birthday_time AS "birthdayTime"
-       FROM breeds WHERE user_id = ? AND current_status = 1 ORDER BY id DESC LIMIT 1`,
-      [userId],
-    )) ?? null
-  )
 }

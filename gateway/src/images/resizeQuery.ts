@@ -5,7 +5,7 @@
  * CDN in front caches each variant under its own address without looking at Accept.
  */
 
-import { PICTURE_FORMATS, PICTURE_WIDTHS } from '../../../contract/images'
+import { PICTURE_FORMATS, PICTURE_WIDTHS } from '@contract/images'
 
 export const MAX_SIDE = 4096
 

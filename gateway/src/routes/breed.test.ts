@@ -3,7 +3,7 @@ import { testApp, type TestApp } from '../testing'
 import { resyncIdentities } from '../db/postgres'
 import type { PostgresStore } from '../db/store'
 import { addDays, formatDateTime, startOfDay } from '../db/datetime'
-import { DUE_DATE_MAX_DAYS } from '../../../contract/breed'
+import { DUE_DATE_MAX_DAYS } from '@contract/breed'
 
 let t: TestApp
 beforeAll(async () => {

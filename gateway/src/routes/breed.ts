@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { DUE_DATE_MAX_DAYS, NICKNAME_MAX_LENGTH, type BreedRecord, type BreedStatus, type PregnantType } from '../../../contract/breed'
+import { DUE_DATE_MAX_DAYS, NICKNAME_MAX_LENGTH, PREGNANCY_DAYS, type BreedRecord, type BreedStatus, type PregnantType } from '@contract/breed'
 import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { plainText } from '../auth/rules'
 import { addBreed, breedCounts, deleteBreed, ownBreed, switchBreed, updateBreed, userBreeds, type BreedFields, type BreedRow } from '../db/breeds'
 import { addDays, formatDateTime, parseDateTime, startOfDay } from '../db/datetime'
-import { PREGNANCY_DAYS } from '../timeline/stage'
 
 const TYPES: PregnantType[] = ['Preganecy', 'Pregnancy', 'HaveABaby']
 const MIN_CYCLE = 16

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { TargetType } from '../../../contract/content'
+import type { TargetType } from '@contract/content'
 import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { addCollect, collectedArticles, collectedTags, removeCollect } from '../db/collects'

@@ -4,7 +4,7 @@ import { seedContent } from '../seed/content'
 import { seedStock } from '../seed/stock'
 import { addBreed } from '../db/breeds'
 import { insertArticle } from '../db/articles'
-import type { Section } from '../../../contract/content'
+import type { Section } from '@contract/content'
 
 let t: TestApp
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { TargetType } from '../../../contract/content'
+import type { TargetType } from '@contract/content'
 import type { Store } from '../db/store'
 import { Codes, fail, ok } from '../envelope'
 import { articleById, articlesOfTag, countOfTag } from '../db/articles'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { MessageDetail, MessageListItem, MessagePage } from '../../../contract/message'
+import type { MessageDetail, MessageListItem, MessagePage } from '@contract/message'
 import { Codes, fail, ok } from '../envelope'
 import { requireUser } from '../auth/session'
 import { countMessages, getOwnMessage, markRead, messagePage, type MessageRow } from '../db/messages'

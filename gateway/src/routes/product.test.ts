@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { seedStock } from '../seed/stock'
-import type { ProductDetail } from '../../../contract/stock'
+import type { ProductDetail } from '@contract/stock'
 
 let t: TestApp
 let productIds: number[]

@@ -14,7 +14,7 @@ import {
 } from '../db/products'
 import type { Store } from '../db/store'
 import { sendBuilt } from '../content/replyCache'
-import type { CollectedPage, CollectedProduct, CollectToggle, ProductDetail, StockToggle } from '../../../contract/stock'
+import type { CollectedPage, CollectedProduct, CollectToggle, ProductDetail, StockToggle } from '@contract/stock'
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 const noBody = { type: ['object', 'null'] } as const

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
 import { seedStock } from '../seed/stock'
-import { HIGHLIGHT_OPEN } from '../content/highlight'
-import type { SearchPage, SearchResult } from '../../../contract/search'
+import { HIGHLIGHT_OPEN } from '../text/highlight'
+import type { SearchPage, SearchResult } from '@contract/search'
 
 let t: TestApp
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { seedStock } from '../seed/stock'
 import { formatDateTime } from '../db/datetime'
-import type { StockElement, StockTemplate } from '../../../contract/stock'
+import type { StockElement, StockTemplate } from '@contract/stock'
 
 let t: TestApp
 let tops: StockElement[]

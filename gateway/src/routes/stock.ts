@@ -6,7 +6,7 @@ import { productExists, templateExists, templateHoldsProduct } from '../db/produ
 import { groupsOf, isTopElement, previewCategories, subgroupsOf, topElements, wholeTree } from '../stock/tree'
 import { leadingStage } from '../stock/stage'
 import { userBreeds } from '../db/breeds'
-import type { StockToggle } from '../../../contract/stock'
+import type { StockToggle } from '@contract/stock'
 import { sendBuilt } from '../content/replyCache'
 
 /** How many templates each category of the home preview shows. */

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Gist, TimelineMap, TimelineUserInfo } from '../../../contract/timeline'
+import type { Gist, TimelineMap, TimelineUserInfo } from '@contract/timeline'
 import type { Store } from '../db/store'
 import { ok, tokenError } from '../envelope'
-import { currentStage, gistOf, mapSection, periodList, periodOf } from '../db/timeline'
+import { currentStage } from '../db/breeds'
+import { gistOf, mapSection, periodList, periodOf } from '../db/timeline'
 import { localToday, mapColumn, stagePosition, type StagePosition } from '../timeline/stage'
 
 /** Section of the map that holds the preparing stage's key points (the map itself does not show it). */

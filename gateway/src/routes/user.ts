@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EditUserInfoBody, MineResult, MineUser } from '../../../contract/user'
+import type { EditUserInfoBody, MineResult, MineUser } from '@contract/user'
 import { Codes, fail, ok, tokenError } from '../envelope'
 import { requireUser } from '../auth/session'
 import { attachIdentity } from '../auth/accounts'

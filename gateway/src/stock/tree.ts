@@ -9,7 +9,7 @@ import {
   type ElementRow,
   type TemplateRow,
 } from '../db/stock'
-import type { StockElement, StockPageCategory, StockProduct, StockTemplate } from '../../../contract/stock'
+import type { StockElement, StockPageCategory, StockProduct, StockTemplate } from '@contract/stock'
 
 /** Builds the must-stock tree's wire records from the repository's rows. */
 

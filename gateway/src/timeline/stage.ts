@@ -3,7 +3,9 @@
  * days (no clock, no time zone): callers pass "today", so tests pin it.
  */
 
+import { PREGNANCY_DAYS } from '@contract/breed'
 import { formatDateTime } from '../db/datetime'
+
 export interface CalendarDay {
   y: number
   m: number
@@ -23,8 +25,6 @@ export interface StagePosition {
   redirect?: string
 }
 
-/** A pregnancy lasts 280 days from the first day of the last period to the due date. */
-export const PREGNANCY_DAYS = 280
 /** The postpartum weeks ("坐月子" and the weeks after it). */
 export const POSTPARTUM_WEEKS = 6
 /** The baby section of the timeline covers the first year. */
@@ -50,6 +50,11 @@ export function parseDay(text: string | null | undefined): CalendarDay | null {
 
 function dayNumber(c: CalendarDay): number {
   return Math.round(Date.UTC(c.y, c.m - 1, c.d) / 86_400_000)
+}
+
+/** Whole days from one calendar day to another (negative when `to` comes first). */
+export function daysBetween(from: CalendarDay, to: CalendarDay): number {
+  return dayNumber(to) - dayNumber(from)
 }
 
 function addMonths(c: CalendarDay, months: number): CalendarDay {

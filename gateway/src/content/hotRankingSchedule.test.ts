@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
-import { addBehavior } from './behaviorLog'
-import { hotRanking, recomputeHotRanking } from './hotRanking'
-import { takeLease } from './leases'
-import { dailyRun, msUntilNextRun, startHotRankingSchedule } from '../content/hotRankingSchedule'
+import { addBehavior } from '../db/behaviorLog'
+import { hotRanking, recomputeHotRanking } from '../db/hotRanking'
+import { takeLease } from '../db/leases'
+import { dailyRun, msUntilNextRun, startHotRankingSchedule } from './hotRankingSchedule'
 
 let t: TestApp
 const NOW = new Date('2026-06-15T04:00:00.000Z')

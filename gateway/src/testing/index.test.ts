@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { testApp } from './testing'
-import { resolveToken } from './auth/tokens'
+import { testApp } from './index'
+import { resolveToken } from '../auth/tokens'
 
 describe('the test gateway', async () => {
   const t = await testApp()

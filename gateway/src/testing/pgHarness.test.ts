@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testApp, testStoreKind } from '../testing'
+import { testApp, testStoreKind } from './index'
 
 describe('the test database', () => {
   it('is the store the run asks for, migrated and empty of users', async () => {

@@ -2,8 +2,8 @@
 // migrated template database that each test app copies into a database of its own.
 import type { TestProject } from 'vitest/node'
 import { startCluster, type Cluster } from './pgCluster'
-import { postgresStore } from './store'
-import { migratePostgres } from './postgres'
+import { postgresStore } from '../db/store'
+import { migratePostgres } from '../db/postgres'
 
 export const TEMPLATE = 'velmora_template'
 let cluster: Cluster | undefined
