@@ -6,23 +6,12 @@ import path from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { existingAccount, journey, newPhone, outputDir, root, screen, screenshot, topRoute } from './harness'
+import { existingAccount, journey, newPhone, outputDir, root, screen, SCREEN_QUERY, screenshot, topRoute } from './harness'
 
 // the screens as the app registers them (the file is Vue-side code, read here as text)
 const screens = [...fs.readFileSync(path.join(root, 'app/src/app.config.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
 const TABS = ['pages/home/home', 'pages/biHoard/newBiHoardVersion2', 'pages/mustSee/mustSee', 'pages/user/user']
 
-// screens that need a record to show: one from the sample content
-const QUERY: Record<string, string> = {
-  'pages/article-details/article-details': '?id=1&&pagesName=/pages/home/home',
-  'pages/article-details/article-details-webView': '?id=1&&pagesName=/pages/home/home',
-  'pages/product-details/product-details': '?id=1',
-  'pages/label-details/label-details': '?id=1',
-  'pages/label-details/new-label-details': '?id=1',
-  'pages/message-details/message-details': '?id=1',
-  'pages/query-list/query-list': '?keyword=%E5%8F%B6%E9%85%B8',
-  'pages/about/about': '?id=2',
-}
 
 const { gateway, browser } = journey()
 
@@ -104,7 +93,7 @@ const blocking = (found: Finding[]) => found.filter((f) => f.impact === 'critica
 async function open(page: Page, route: string) {
   // a fresh page each time: a typed tab address steps the history back, which a reload can race
   await page.goto('about:blank')
-  await page.goto(`/#/${route}${QUERY[route] ?? ''}`)
+  await page.goto(`/#/${route}${SCREEN_QUERY[route] ?? ''}`)
   await expect.poll(() => topRoute(page), { message: route }).toBe(route)
   await page.waitForLoadState('networkidle')
 }

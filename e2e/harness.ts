@@ -327,6 +327,18 @@ export function unnamedControls(page: Page, route: string): Promise<{ out: strin
 }
 
 /** The screen of a route in the page (shown or hidden under others). */
+// screens that need a record to show: one from the sample content
+export const SCREEN_QUERY: Record<string, string> = {
+  'pages/article-details/article-details': '?id=1&&pagesName=/pages/home/home',
+  'pages/article-details/article-details-webView': '?id=1&&pagesName=/pages/home/home',
+  'pages/product-details/product-details': '?id=1',
+  'pages/label-details/label-details': '?id=1',
+  'pages/label-details/new-label-details': '?id=1',
+  'pages/message-details/message-details': '?id=1',
+  'pages/query-list/query-list': '?keyword=%E5%8F%B6%E9%85%B8',
+  'pages/about/about': '?id=2',
+}
+
 export const screen = (page: Page, route: string) => page.locator(`.vmr-screen[data-route="${route}"]`)
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })

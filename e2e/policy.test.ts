@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { holdSignIn, journey, newPhone, root, screenshot, topRoute } from './harness'
+import { holdSignIn, journey, newPhone, root, SCREEN_QUERY, screenshot, topRoute } from './harness'
 
 // the screens as the app registers them (the file is Vue-side code, read here as text)
 const screens = [...fs.readFileSync(path.join(root, 'app/src/app.config.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
@@ -38,17 +38,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (globalThis as any).__refused as string[])
 }
 
-// screens that need a record to show: one from the sample content
-const QUERY: Record<string, string> = {
-  'pages/article-details/article-details': '?id=1&&pagesName=/pages/home/home',
-  'pages/article-details/article-details-webView': '?id=1&&pagesName=/pages/home/home',
-  'pages/product-details/product-details': '?id=1',
-  'pages/label-details/label-details': '?id=1',
-  'pages/label-details/new-label-details': '?id=1',
-  'pages/message-details/message-details': '?id=1',
-  'pages/query-list/query-list': '?keyword=%E5%8F%B6%E9%85%B8',
-  'pages/about/about': '?id=2',
-}
 
 describe('the page policy', () => {
   it('lets every screen draw, signed in, without refusing anything', async () => {
@@ -61,7 +50,7 @@ describe('the page policy', () => {
     for (const screen of screens) {
       // a fresh page each time: a typed tab address steps the history back, which a reload can race
       await page.goto('about:blank')
-      await page.goto(`/#/${screen}${QUERY[screen] ?? ''}`)
+      await page.goto(`/#/${screen}${SCREEN_QUERY[screen] ?? ''}`)
       await expect.poll(() => topRoute(page), { message: screen }).toBe(screen)
       await page.waitForLoadState('networkidle')
       expect(await refused(), screen).toEqual([])

@@ -9,7 +9,7 @@ import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
 import { isSuccess } from '../../contract/envelope'
-import { CACHES, readKind, REACHABILITY_MESSAGE, type ReadKind } from './offline/reads'
+import { CACHES, readKind, REACHABILITY_MESSAGE, type HandedRead, type ReadKind } from './offline/reads'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] }
 
@@ -152,16 +152,6 @@ async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> 
   } finally {
     clearTimeout(timer)
   }
-}
-
-interface HandedRead {
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: string
-  status: number
-  type: string
-  text: string
 }
 
 /** A read the page fetched before this worker controlled it, kept as if the worker had answered it. */

@@ -56,3 +56,14 @@ export const CACHES = {
   pictures: 'velmora-pictures',
   screens: 'velmora-screens',
 } as const
+
+/** A read the page fetched before a worker controlled it, handed to the worker once one does. */
+export interface HandedRead {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  status: number
+  type: string
+  text: string
+}

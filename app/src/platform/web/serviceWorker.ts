@@ -2,21 +2,12 @@
 // hands it what the first visit loaded once it takes over, hands a waiting worker over only when the user accepts
 // the update, and empties the personal reply cache at sign-out.
 import type { Workbox } from 'workbox-window'
-import { CACHES, readKind } from '@/offline/reads'
+import { CACHES, readKind, type HandedRead } from '@/offline/reads'
 
 // Reads answered before the first worker controlled the page: it never saw them, so their replies
 // are handed to it once it does, and the first visit is readable offline without asking again.
 const MAX_EARLY = 60
-export interface EarlyRead {
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: string
-  status: number
-  type: string
-  text: string
-}
-let early: EarlyRead[] | null = []
+let early: HandedRead[] | null = []
 
 /** Called by the web transport after each reply it read whole. */
 export function noteRead(url: string, init: { method: string; headers: Record<string, string>; body?: string }, reply: { status: number; type: string; text: string }): void {
