@@ -3,7 +3,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,20 +10,13 @@ import Database from 'better-sqlite3'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { CHROMIUM_MISSING, findChromium } from './chromium'
+import { freePort } from '../gateway/src/testing/freePort'
+
+export { freePort }
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const outputDir = path.join(root, 'test-output')
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 /** The build the journeys serve: E2E_APP_DIST lets a run use its own instead of app/dist. */
 export function appDist(): string {

@@ -2,7 +2,6 @@
 // balancer: nothing one process knows is missing from the other, and the rules hold across both.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,17 +9,10 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDatabase, dropDatabase, onServer } from './testing/pgCluster'
 import { testStoreKind } from './testing'
+import { freePort } from './testing/freePort'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 interface Gateway {
   url: string

@@ -2,10 +2,10 @@
 // listening on loopback only, removed when stopped. Debian's postgresql package provides the programs.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
+import { freePort } from './freePort'
 
 export interface Cluster {
   /** the server, as postgres://user@127.0.0.1:port/ (add a database name) */
@@ -40,16 +40,6 @@ export function postgresBin(): string | null {
   return null
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 // the server refuses to run as root: as root, run it as Debian's postgres account
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
