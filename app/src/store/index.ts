@@ -8,6 +8,7 @@ import { storedProfile } from '@/utils/profile'
 import { PREPARING_STAGE_IMAGE, stageIconOf, stageIconOfInfo } from '@/utils/stageIcon'
 import { getSystemInfo } from '@/utils/utils'
 import { isRecord, isSuccess } from '@/utils/reply'
+import { latest } from '@/utils/latest'
 
 export { PREPARING_STAGE_IMAGE }
 
@@ -82,7 +83,7 @@ const idText = (id: unknown): string => (typeof id === 'number' || (typeof id ==
 
 
 // each stage info starts a new icon question; an older list reply never sets the icon
-let iconAsked = 0
+const iconAsked = latest()
 
 export const useSharedStore = defineStore('shared', {
   state: initialSharedState,
@@ -106,7 +107,7 @@ export const useSharedStore = defineStore('shared', {
 
     /** Sets the stage icon for the stage info just fetched; a baby's sex needs the records. */
     async deriveStageIcon(): Promise<void> {
-      const mine = ++iconAsked
+      const isLatest = iconAsked.ask()
       const known = stageIconOfInfo(this.userState)
       if (known !== null) {
         this.stateImage = known
@@ -118,7 +119,7 @@ export const useSharedStore = defineStore('shared', {
       } catch {
         return // the request client has said so; the icon stays
       }
-      if (mine !== iconAsked || !isSuccess(env) || !Array.isArray(env.data)) return
+      if (!isLatest() || !isSuccess(env) || !Array.isArray(env.data)) return
       this.stateImage = stageIconOf(env.data.filter(isRecord), this.stateImage)
     },
 

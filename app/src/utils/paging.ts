@@ -2,6 +2,7 @@
 // failed page can be asked again and never empties what is shown, no page past the last is
 // asked for, and a reset drops whatever was still on its way.
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { latest } from './latest'
 
 /** What a page's reply comes down to. */
 export interface PageArrival<T> {
@@ -55,7 +56,7 @@ export function usePaging<T, R extends PageArrival<T> = PageArrival<T>>(options:
   const loading = ref(false)
   const failed = ref(false)
   const started = ref(false)
-  let generation = 0
+  const generation = latest()
 
   const finished = computed(() => started.value && page.value >= totalPage.value)
   const empty = computed(() => started.value && list.value.length === 0)
@@ -76,13 +77,13 @@ export function usePaging<T, R extends PageArrival<T> = PageArrival<T>>(options:
 
   async function next(): Promise<boolean> {
     if (loading.value || finished.value) return false
-    const asked = generation
+    const isLatest = generation.current()
     const pageNo = page.value + 1
     loading.value = true
     failed.value = false
     try {
       const reply = await options.fetch(pageNo)
-      if (asked !== generation) return false
+      if (!isLatest()) return false
       const items = reply && Array.isArray(reply.list) ? reply.list : null
       // a first page without a list means no results; a later one is a page that did not come
       if (!items && pageNo > 1) {
@@ -97,16 +98,16 @@ export function usePaging<T, R extends PageArrival<T> = PageArrival<T>>(options:
       started.value = true
       return true
     } catch (e) {
-      if (asked === generation) failed.value = true
+      if (isLatest()) failed.value = true
       console.debug('page', pageNo, e)
       return false
     } finally {
-      if (asked === generation) loading.value = false
+      if (isLatest()) loading.value = false
     }
   }
 
   function reset(): void {
-    generation++
+    generation.cancel()
     list.value = []
     page.value = 0
     totalPage.value = 0

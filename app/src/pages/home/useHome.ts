@@ -8,6 +8,7 @@ import { articlePage, indexDataJson, stockPage, tagList } from '@/api/home'
 import { takeEarly } from '@/api/early'
 import { imageUtil } from '@/utils/image'
 import { isRecord, isSuccess } from '@/utils/reply'
+import { latest } from '@/utils/latest'
 
 
 const listOf = (v: unknown): any[] => (Array.isArray(v) ? v.filter(isRecord) : [])
@@ -48,17 +49,17 @@ export function useHomeData() {
   const isStockPageList = ref(false)
   const pageLoadFlag = ref(false)
 
-  // every load of a part raises its counter; a reply carrying an older count is stale
-  let bannerRound = 0
-  let tagRound = 0
-  let stockRound = 0
-  let articleRound = 0
+  // each part has its own line of asks; a reply to an older load of a part is stale
+  const bannerRound = latest()
+  const tagRound = latest()
+  const stockRound = latest()
+  const articleRound = latest()
 
   async function loadBanner() {
-    const round = ++bannerRound
+    const isLatest = bannerRound.ask()
     try {
       const data = await takeEarly('home:banner', indexDataJson)
-      if (round !== bannerRound) return
+      if (!isLatest()) return
       swiperList.value = bannersFrom(data)
       pageLoadFlag.value = true
     } catch {
@@ -68,22 +69,22 @@ export function useHomeData() {
 
   /** The tag's articles: its ready list, or one page fetched for it. */
   async function showTag(tag: TagListItem) {
-    const round = ++articleRound
+    const isLatest = articleRound.ask()
     arcicleTitleId.value = tag.id
     if (Array.isArray(tag.listArticle)) {
       articleList.value = articlesFrom(tag.listArticle)
       return
     }
     const env = await articlePage({ tagId: tag.id })
-    if (round !== articleRound || arcicleTitleId.value !== tag.id) return
+    if (!isLatest() || arcicleTitleId.value !== tag.id) return
     if (isSuccess(env) && isRecord(env.data)) articleList.value = articlesFrom(env.data.records)
   }
 
   async function loadTags() {
-    const round = ++tagRound
+    const isLatest = tagRound.ask()
     try {
       const env = await takeEarly('home:tags', tagList)
-      if (round !== tagRound) return
+      if (!isLatest()) return
       const tags = isSuccess(env) ? listOf(env.data).filter((t) => t.id !== undefined && t.id !== null) : []
       if (!tags.length) return
       arcicleTitle.value = tags as TagListItem[]
@@ -91,20 +92,20 @@ export function useHomeData() {
         await showTag(tags[0] as TagListItem)
       } finally {
         // the tags are there even when their first articles failed: another chip can be tried
-        if (round === tagRound) articleListLoading.value = true
+        if (isLatest()) articleListLoading.value = true
       }
     } catch {
       // shown by the request client
     } finally {
-      if (round === tagRound) articleLoading.value = false
+      if (isLatest()) articleLoading.value = false
     }
   }
 
   async function loadStock() {
-    const round = ++stockRound
+    const isLatest = stockRound.ask()
     try {
       const data = await takeEarly('home:stock', stockPage)
-      if (round !== stockRound || !Array.isArray(data)) return
+      if (!isLatest() || !Array.isArray(data)) return
       const categories = listOf(data).map((c) => ({ ...c, stockTemplateList: templatesFrom(c.stockTemplateList) })) as StockPageCategory[]
       if (!categories.length) {
         isStockPageList.value = false

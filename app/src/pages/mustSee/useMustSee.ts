@@ -7,6 +7,7 @@ import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
 import { usePaging } from '@/utils/paging'
 import { isRecord, isSuccess, successData } from '@/utils/reply'
+import { latest } from '@/utils/latest'
 
 export const PAGE_LIMIT = 10
 export const TAGS_FAIL_TOAST = '请求出现了错误~'
@@ -48,7 +49,7 @@ export function useMustSee() {
   const loading = ref(true)
   const tagsLoading = ref(false)
   const tagsFailed = ref(false)
-  let tagsAsked = 0
+  const tagsAsked = latest()
 
   const activeTag = computed(() => mustSeeTagList.value.find((t) => sameId(t.id, tagActive.value)) ?? null)
 
@@ -75,22 +76,22 @@ export function useMustSee() {
 
   /** Loads the tags and the chosen tag's first page; a newer load wins over one still on its way, a failed one keeps what is shown. */
   async function loadTags(): Promise<void> {
-    const asked = ++tagsAsked
+    const isLatest = tagsAsked.ask()
     tagsLoading.value = true
     tagsFailed.value = false
     let env: any
     try {
       env = await tagList()
     } catch {
-      if (asked === tagsAsked) tagsFailed.value = true
+      if (isLatest()) tagsFailed.value = true
       return
     } finally {
-      if (asked === tagsAsked) {
+      if (isLatest()) {
         tagsLoading.value = false
         loading.value = false
       }
     }
-    if (asked !== tagsAsked) return
+    if (!isLatest()) return
     if (!isSuccess(env)) {
       tagsFailed.value = true
       getPlatform().showToast({ title: TAGS_FAIL_TOAST, icon: 'none' })

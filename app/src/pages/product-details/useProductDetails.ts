@@ -10,6 +10,7 @@ import { imageUtil } from '@/utils/image'
 import { onUnload } from '@/runtime'
 import { goLogin } from '@/utils/utils'
 import { isRecord, isSuccess } from '@/utils/reply'
+import { latest } from '@/utils/latest'
 
 export const PRODUCT_PAGE = '/pages/product-details/product-details'
 export const SERVER_FAULT = '服务端异常'
@@ -172,19 +173,19 @@ export function useProductDetails() {
   const collectBusy = ref(false)
   /** the sign-in the shown product was loaded for */
   let loadedFor = -1
-  let loadSeq = 0
+  const loadSeq = latest()
 
   const loaded = computed(() => loadState.value === 'ready')
 
   // a screen she left before its product came is not read: the late answer is dropped whole
   onUnload(() => {
-    loadSeq++
+    loadSeq.cancel()
   })
 
   const toast = (title: string) => platform.showToast({ title, icon: 'none' })
 
   async function load(): Promise<void> {
-    const seq = ++loadSeq
+    const isLatest = loadSeq.ask()
     const version = store.signInVersion
     if (!loaded.value) loadState.value = 'loading'
     let res: unknown
@@ -192,10 +193,10 @@ export function useProductDetails() {
       const id = productId.value
       res = await takeEarly('product:' + id, () => productDetail({ id }))
     } catch {
-      if (seq === loadSeq && !loaded.value) loadState.value = 'failed'
+      if (isLatest() && !loaded.value) loadState.value = 'failed'
       return // the request client has shown its toast
     }
-    if (seq !== loadSeq) return
+    if (!isLatest()) return
     if (!isSuccess(res)) {
       toast(SERVER_FAULT)
       if (!loaded.value) loadState.value = 'failed'

@@ -8,6 +8,7 @@ import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
 import { usePaging, type Paging } from '@/utils/paging'
 import { articleNavigateTo, searchHistory } from '@/utils/utils'
+import { latest } from '@/utils/latest'
 import { isSearchCategory, listOf, QUERY_LIST_PAGE } from '../search/useSearch'
 
 export interface QueryTab {
@@ -155,8 +156,8 @@ export function useQueryList() {
     WillSee: { pageSize: FIRST_PAGE_SIZE },
     Necessary: { pageSize: FIRST_PAGE_SIZE },
   })
-  // each search has its own number; a card reply for an older one is dropped
-  let searchNo = 0
+  // each search asks for its cards anew; a card reply for an older one is dropped
+  const searchNo = latest()
 
   function record(type: SearchType, reply: PageReply) {
     const wanted = type === 'ALL' ? category.value !== 'WillSee' : type === 'WillSee' && category.value === 'WillSee'
@@ -193,10 +194,10 @@ export function useQueryList() {
   const lists: Record<SearchType, Paging<ResultRecord>> = { ALL: pagingFor('ALL'), WillSee: pagingFor('WillSee'), Necessary: pagingFor('Necessary') }
 
   async function loadCards() {
-    const asked = searchNo
+    const isLatest = searchNo.ask()
     const word = searched.value
     const [see, stock] = await Promise.allSettled([willSee({ keyword: word }), necessary({ keyword: word })])
-    if (asked !== searchNo) return
+    if (!isLatest()) return
     if (see.status === 'fulfilled') {
       willSeeList.value = listOf(see.value?.data).map(toTagCard)
       articleEmpty.value = willSeeList.value.length === 0
@@ -227,7 +228,6 @@ export function useQueryList() {
     searched.value = name
     category.value = isSearchCategory(state) ? state : isSearchCategory(store.searchCategory) ? store.searchCategory : 'ALL'
     pagesName.value = opener || openerPath()
-    searchNo++
     void loadCards()
     showTab(TABS.findIndex((t) => t.type === category.value))
   }
@@ -249,7 +249,6 @@ export function useQueryList() {
     productEmpty.value = false
     tabsArr.value = []
     searchHistory(w)
-    searchNo++
     void loadCards()
     const current = tabListActive.value
     tabsArr.value = [current]

@@ -7,6 +7,7 @@ import { getPlatform } from '@/platform'
 import { imageUtil } from '@/utils/image'
 import { mineProfile, storedProfile, USER_INFO_KEY } from '@/utils/profile'
 import { isRecord, isSuccess } from '@/utils/reply'
+import { latest } from '@/utils/latest'
 
 
 export interface GistKind {
@@ -63,9 +64,9 @@ export function useMine() {
   /** Signed in on this screen: a token and a stored profile with a user. */
   const signedIn = computed(() => isRecord(userInfo.value.user) && userInfo.value.user.id !== undefined && userInfo.value.user.id !== null && userInfo.value.user.id !== '')
 
-  let profileAsk = 0
-  let gistAsk = 0
-  let bannerAsk = 0
+  const profileAsk = latest()
+  const gistAsk = latest()
+  const bannerAsk = latest()
 
   function showStored() {
     const profile = currentToken() ? storedProfile() : undefined
@@ -80,7 +81,7 @@ export function useMine() {
 
   /** Refreshes the stored profile from `mine`, shows it, then the key points. */
   async function loadProfile(): Promise<void> {
-    const asked = ++profileAsk
+    const isLatest = profileAsk.ask()
     const token = currentToken()
     // signed out: nothing to ask the gateway, whose reply would only be a token error
     if (token) {
@@ -90,7 +91,7 @@ export function useMine() {
       } catch {
         env = undefined // no reply: the request client has said so; the stored profile stays
       }
-      if (asked !== profileAsk) return
+      if (!isLatest()) return
       const result = mineProfile(env, '164x164')
       // only a profile for the sign-in that asked replaces the stored one
       if (result && currentToken() === token) getPlatform().setStorage(USER_INFO_KEY, result)
@@ -100,7 +101,7 @@ export function useMine() {
   }
 
   async function loadGist(): Promise<void> {
-    const asked = ++gistAsk
+    const isLatest = gistAsk.ask()
     const token = currentToken()
     // a card already shown stays until its replacement arrives, so the screen does not jump
     if (isUserMap.value !== 1) isUserMap.value = 0
@@ -108,24 +109,24 @@ export function useMine() {
     try {
       env = await gist()
     } catch {
-      if (asked === gistAsk && isUserMap.value === 0) isUserMap.value = 3
+      if (isLatest() && isUserMap.value === 0) isUserMap.value = 3
       return // no reply: what is shown stays
     }
-    if (asked !== gistAsk || currentToken() !== token) return
+    if (!isLatest() || currentToken() !== token) return
     const view = isSuccess(env) ? gistView(env.data) : null
     gistList.value = view
     isUserMap.value = view && view.tagTypeModelList.length > 0 ? 1 : 3
   }
 
   async function loadBanner(): Promise<void> {
-    const asked = ++bannerAsk
+    const isLatest = bannerAsk.ask()
     let data: unknown
     try {
       data = await getSystemConfig()
     } catch {
       return
     }
-    if (asked !== bannerAsk) return
+    if (!isLatest()) return
     const path = isRecord(data) && isRecord(data.result) ? data.result.bannerImg : ''
     bannerImg.value = imageUtil(path, '686x192')
   }
