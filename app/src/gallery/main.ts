@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import { appIdentity } from '@/app.config'
 import { createWebPlatform } from '@/platform/web'
-import { installCore } from '@/runtime/install'
+import { installCore } from '@/install'
 import GalleryPage from './GalleryPage.vue'
 import './gallery.css'
 

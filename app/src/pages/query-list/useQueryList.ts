@@ -8,7 +8,7 @@ import { useSharedStore } from '@/store'
 import { imageUtil } from '@/utils/image'
 import { usePaging, type Paging } from '@/utils/paging'
 import { articleNavigateTo, searchHistory } from '@/utils/utils'
-import { isSearchCategory, listOf, QUERY_LIST_PAGE } from '../search/useSearch'
+import { isSearchCategory, listOf, QUERY_LIST_PAGE } from '@/pages/shared/search/useSearch'
 
 export interface QueryTab {
   id: number
