@@ -7,6 +7,7 @@ import { getPlatform } from '@/platform'
 import { imageUtil } from '@/utils/image'
 import { mineProfile, storedProfile, USER_INFO_KEY } from '@/utils/profile'
 import { isRecord, isSuccess } from '@/utils/reply'
+import { TOKEN_KEY } from '@/utils/signInKeys'
 
 
 export interface GistKind {
@@ -34,7 +35,7 @@ const count = (v: unknown): number => {
 }
 
 const currentToken = (): string => {
-  const t = getPlatform().getStorage('token')
+  const t = getPlatform().getStorage(TOKEN_KEY)
   return typeof t === 'string' ? t : ''
 }
 
