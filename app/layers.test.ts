@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The app's import direction: the lint refuses an arrow back up the layers or across screens, and
-// no module of the app reaches itself through its imports.
+// no module of the app or the gateway reaches itself through its imports.
 import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 import fs from 'node:fs'
@@ -52,8 +52,8 @@ describe('the layer rule', () => {
   })
 })
 
-/** Each module of app/src (tests aside) with the app modules it imports, by path. */
-function importGraph(): Map<string, string[]> {
+/** Each module of a program's tree (tests aside) with the modules of the repository it imports, by path. */
+function importGraph(tree: string): Map<string, string[]> {
   const files: string[] = []
   const walk = (dir: string) => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -62,7 +62,7 @@ function importGraph(): Map<string, string[]> {
       else if (/\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts')) files.push(p)
     }
   }
-  walk(src)
+  walk(tree)
   const resolve = (from: string, spec: string): string | null => {
     const base = spec.startsWith('@/') ? path.join(src, spec.slice(2)) : spec.startsWith('@contract/') ? path.join(root, 'contract', spec.slice(10)) : spec.startsWith('.') ? path.resolve(path.dirname(from), spec) : null
     if (!base) return null
@@ -78,9 +78,9 @@ function importGraph(): Map<string, string[]> {
 }
 
 describe('the import graph', () => {
-  it('has no circle', () => {
-    const graph = importGraph()
-    expect(graph.size).toBeGreaterThan(100)
+  it.each(['app/src', 'gateway/src'])('of %s has no circle', (tree) => {
+    const graph = importGraph(path.join(root, tree))
+    expect(graph.size).toBeGreaterThan(50)
     const state = new Map<string, 'open' | 'done'>()
     const stack: string[] = []
     const circles: string[] = []
@@ -88,7 +88,7 @@ describe('the import graph', () => {
       state.set(n, 'open')
       stack.push(n)
       for (const d of graph.get(n) ?? []) {
-        if (state.get(d) === 'open') circles.push([...stack.slice(stack.indexOf(d)), d].map((p) => path.relative(src, p)).join(' -> '))
+        if (state.get(d) === 'open') circles.push([...stack.slice(stack.indexOf(d)), d].map((p) => path.relative(root, p)).join(' -> '))
         else if (!state.has(d)) visit(d)
       }
       stack.pop()
