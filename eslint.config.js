@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import fs from 'node:fs'
 
 // Only platform/ and runtime/ may touch the browser directly; everything else goes through them.
 const layerRule = {
@@ -21,6 +22,68 @@ const layerRule = {
     { object: 'window', property: 'document', message: 'Use the platform or runtime layer.' },
     { object: 'globalThis', property: 'fetch', message: 'Use the platform layer.' },
   ],
+}
+
+// The app's layers, lowest first: what each holds (folders and files under app/src) and which
+// layers it may import. Everything else under app/src stands above them all: the composition
+// root (main.ts, install.ts, app.config.ts), the widget gallery, the service worker, the test rigs.
+const APP_LAYERS = [
+  { layer: 'floor', holds: ['settings.ts', 'version.ts', 'signInOnly.ts', 'offline', 'static', 'styles'], mayImport: [] },
+  { layer: 'platform', holds: ['platform'], mayImport: ['floor'] },
+  { layer: 'runtime', holds: ['runtime'], mayImport: ['platform', 'floor'] },
+  { layer: 'services', holds: ['utils', 'store', 'api'], mayImport: ['runtime', 'platform', 'floor'] },
+  { layer: 'components', holds: ['components'], mayImport: ['services', 'runtime', 'platform', 'floor'] },
+  { layer: 'pages', holds: ['pages'], mayImport: ['components', 'services', 'runtime', 'platform', 'floor'] },
+]
+const ABOVE_ALL = ['main.ts', 'install.ts', 'app.config.ts', 'env.d.ts', 'gallery', 'sw.ts', 'testing']
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const moduleName = (entry) => entry.replace(/\.ts$/, '')
+const aliasRegex = (entries) => `^@/(${entries.map((e) => escape(moduleName(e))).join('|')})(/|\\.(ts|vue)$|$)`
+const climbing = (levels) => `^(\\.\\./){${levels}}`
+const DEPTHS = [1, 2, 3, 4, 5]
+const filesAt = (folder, depth) => [`app/src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,vue}`]
+
+/** One no-restricted-imports block per folder and depth, each with every pattern that applies there. */
+function appImportRules() {
+  const everything = [...APP_LAYERS.flatMap((l) => l.holds), ...ABOVE_ALL]
+  const blocks = []
+  for (const { layer, holds, mayImport } of APP_LAYERS) {
+    const allowed = new Set([...holds, ...APP_LAYERS.filter((l) => mayImport.includes(l.layer)).flatMap((l) => l.holds)])
+    const refused = everything.filter((e) => !allowed.has(e))
+    const up = { regex: aliasRegex(refused), message: `${layer} may import only ${[layer, ...mayImport].join(', ')} (see APP_LAYERS in eslint.config.js).` }
+    const faces =
+      layer === 'services'
+        ? [{ regex: '^(@/utils/|\\./)(utils|loginUtils)$', message: 'Inside services, import the one-job module, not the utils/loginUtils face.' }]
+        : []
+    for (const folder of holds.filter((h) => !h.includes('.'))) {
+      const screens = folder === 'pages' ? fs.readdirSync(new URL('./app/src/pages', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name) : [null]
+      for (const screen of screens) {
+        for (const depth of DEPTHS) {
+          if (screen && depth < 2) continue
+          const patterns = [up, ...faces, { regex: climbing(depth), message: `Reach another folder of app/src through "@/", so the layer rule can see it.` }]
+          if (screen) {
+            // a screen folder takes pieces only from itself and pages/shared; shared pieces take none from a screen
+            const others = screen === 'shared' ? '(?!shared/)' : `(?!shared/|${escape(screen)}/)`
+            patterns.push(
+              { regex: `^@/pages/${others}`, message: 'A screen imports no other screen\'s pieces: move what two screens share to pages/shared/.' },
+              { regex: climbing(depth - 1), message: 'A screen imports no other screen\'s pieces: move what two screens share to pages/shared/.' },
+            )
+          }
+          blocks.push({
+            files: screen ? [`app/src/pages/${screen}/${'*/'.repeat(depth - 2)}*.{ts,vue}`] : filesAt(folder, depth),
+            // tests assemble the app, several screens at once: they stand above the layers
+            ignores: ['app/src/**/*.test.ts'],
+            rules: { 'no-restricted-imports': ['error', { patterns: patterns.filter((p, i, all) => all.findIndex((q) => q.regex === p.regex) === i) }] },
+          })
+        }
+      }
+    }
+    for (const file of holds.filter((h) => h.includes('.'))) {
+      blocks.push({ files: [`app/src/${file}`], rules: { 'no-restricted-imports': ['error', { patterns: [up, { regex: '^\\.', message: 'The floor imports nothing else of the app.' }] }] } })
+    }
+  }
+  return blocks
 }
 
 export default tseslint.config(
@@ -59,6 +122,12 @@ export default tseslint.config(
         { selector: 'Literal[value=202001]', message: 'Read replies with isSuccess() from @/utils/reply, or use Codes.SUCCESS.' },
       ],
     },
+  },
+  ...appImportRules(),
+  {
+    // the records that cross the wire stand on nothing: both programs import them
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'contract/ imports nothing but its own modules.' }] }] },
   },
   {
     // the gateway's database calls are promises: a forgotten await would read a promise as a row

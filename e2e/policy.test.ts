@@ -1,13 +1,14 @@
 // The page's security policy in a real browser: every screen of the built app draws under it,
 // signed in, and nothing it loads is refused.
 import { describe, expect, it } from 'vitest'
-import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { holdSignIn, journey, newPhone, root, SCREEN_QUERY, screenshot, topRoute } from './harness'
 
-// the screens as the app registers them (the file is Vue-side code, read here as text)
-const screens = [...fs.readFileSync(path.join(root, 'app/src/app.config.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
+// the screens as the app registers them; imported by a computed path so that the gateway's type
+// check, which covers e2e/, does not follow it into the app's code
+const { routes } = (await import(path.join(root, 'app/src/app.config.ts'))) as { routes: { path: string }[] }
+const screens = routes.map((r) => r.path)
 
 const { gateway, browser } = journey()
 

@@ -9,15 +9,6 @@ export const appIdentity = {
   entry: 'pages/home/home',
 } as const
 
-/** Window defaults every screen starts from. */
-export const windowDefaults = {
-  navigationBarTextStyle: 'black',
-  navigationBarTitleText: 'none',
-  navigationBarBackgroundColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  bounce: false,
-} as const
-
 const overlay = { transparent: true, animation: 'fade', bounce: false, softInputBar: false, swipeBack: false } as const
 
 export const routes: RouteDef[] = [
@@ -74,12 +65,4 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-/** Screen paths that need a signed-in user; compared with the address up to any "?". */
-export const signInOnly: readonly string[] = [
-  '/pages/Inoculation-state/Inoculation-state',
-  '/pages/state-list/state-list',
-  '/pages/pregnancy/pregnancy',
-  '/pages/have-baby/have-baby',
-  '/pages/collection/collection',
-  '/pages/message-center/message-center',
-]
+export { signInOnly } from './signInOnly'

@@ -4,14 +4,16 @@ import { createApp } from 'vue'
 import '@/styles/app.css'
 import { appIdentity } from '@/app.config'
 import { createWebPlatform } from '@/platform/web'
-import { AppHost, browserHistory, decodeParam, installCore, onLaunch, parseAddress, runAppHook, startWithHistory } from '@/runtime'
+import { AppHost, browserHistory, decodeParam, onLaunch, parseAddress, runAppHook, startWithHistory } from '@/runtime'
+import { installCore } from '@/install'
 import { initialAddress } from '@/runtime/history'
 import { startEarlyCalls } from '@/api/early'
 import { installSignInGuard } from '@/utils/guard'
+import { TOKEN_KEY } from '@/utils/signInKeys'
 import { useSharedStore } from '@/store'
 
 // on a page marked by a gateway started for local trials, WeChat and Apple answer with a test user
-const platform = createWebPlatform({ versionName: appIdentity.versionName })
+const platform = createWebPlatform({ versionName: appIdentity.versionName, signInKey: TOKEN_KEY })
 const app = createApp(AppHost)
 
 // steps 1 and 2: the page mixin, the click lock, the image builder and the shared store

@@ -2,7 +2,7 @@
 import type { NoticeData } from '@contract/user'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
-import { parseParam } from '@/utils/utils'
+import { parseParam } from '@/utils/format'
 import { pathValue } from './path'
 
 const TOKEN = '/oauth/token'

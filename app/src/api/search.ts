@@ -2,7 +2,7 @@
 import type { HotRankingEntry, KeywordHit, NecessaryCard, SearchPage, SuggestedTag, WillSeeCard } from '@contract/search'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
-import { parseParam } from '@/utils/utils'
+import { parseParam } from '@/utils/format'
 
 export type SearchType = 'ALL' | 'WillSee' | 'Necessary'
 

@@ -8,7 +8,7 @@ import type { Gist } from '@contract/timeline'
 import type { MineResult, MineUser } from '@contract/user'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
-import { parseParam } from '@/utils/utils'
+import { parseParam } from '@/utils/format'
 
 export interface PageQuery {
   page: number

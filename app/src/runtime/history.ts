@@ -97,23 +97,31 @@ export function startWithHistory(nav: Navigator, host: HistoryHost = browserHist
     host.go(target - idx)
   }
 
+  /** Brings the page's history in line with the stack: w is what should be there, entries what is. */
   function reconcile(): void {
     scheduled = false
+    // a step back is in flight: its popstate (or time-out) calls again
     if (busy) return
     const w = want()
+    // not started: nothing to mirror
     if (!w.length) return
     const d = w.length - 1
+    // m: how many entries, from the first, already show the right screen
     let m = 0
     while (m <= Math.min(idx, d) && entries[m] === w[m]) m++
+    // every entry up to the current one is right: the stack only grew, so push the screens above
     if (m > idx) {
       for (let i = idx + 1; i <= d; i++) write('push', i, w[i])
       idx = d
       return
     }
+    // the stack is lower than the history, or differs below the current entry: step the browser
+    // back to the last right entry (at most the stack's top) and come again from there
     if (idx > d || m < idx) {
       goBackTo(Math.min(m, d))
       return
     }
+    // only the current entry is wrong (a replace or a tab switch): rewrite it, then push what is above
     write('replace', idx, w[idx])
     for (let i = idx + 1; i <= d; i++) write('push', i, w[i])
     idx = d

@@ -1,4 +1,5 @@
-// The runtime: screen stack, lifecycle composables, page mixin, start-up installation, app host.
+// The runtime: screen stack, lifecycle composables, page mixin, app host. Start-up installation
+// is the composition root's (app/src/install.ts).
 export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, onBackPress, useScreen, SCREEN_KEY, BANNER_KEY } from './lifecycle'
 export {
   Navigator,
@@ -20,7 +21,7 @@ export {
 export { Screen, type BackPressEvent, type PageScrollEvent } from './screen'
 export { parseAddress, formatAddress, decodeParam, type RouteDef, type RouteStyle, type TabBarConfig } from './routes'
 export { usePage, type PageFields } from './mixin'
-export { installCore, prepareCore, applyCore, CORE_KEY, type Core, type CoreOptions } from './install'
+export { CORE_KEY, type Core } from './core'
 export { startWithHistory, browserHistory, type HistoryHost } from './history'
 export { onLaunch, onAppShow, onAppHide, runAppHook } from './app'
 export { pageScrollTo } from './scroll'

@@ -6,7 +6,7 @@ import { userBehavior } from '@/api/app'
 import { pregnantStateList, timeLineUserInfo } from '@/api/breed'
 import { storedProfile } from '@/utils/profile'
 import { PREPARING_STAGE_IMAGE, stageIconOf, stageIconOfInfo } from '@/utils/stageIcon'
-import { getSystemInfo } from '@/utils/utils'
+import { getSystemInfo } from '@/utils/device'
 import { isRecord, isSuccess } from '@/utils/reply'
 import { latest } from '@/utils/latest'
 

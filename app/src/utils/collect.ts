@@ -7,7 +7,7 @@ import { addCollect, collectDelete, isCollect } from '@/api/article'
 import { getPlatform } from '@/platform'
 import { useSharedStore, type CollectState } from '@/store'
 import { imageUtil } from './image'
-import { isLogin } from './utils'
+import { isLogin } from './signInHandOver'
 import { isRecord, isSuccess } from './reply'
 
 export const COLLECT_FAIL_TOAST = '收藏出现了点错误~'

@@ -1,8 +1,8 @@
 // Keeps a signed-out user out of the screens that need an account: the navigation is cancelled
 // and the sign-in screen opens instead, remembering the address that was asked for.
-import { signInOnly } from '@/app.config'
+import { signInOnly } from '@/signInOnly'
 import { beforeNavigate } from '@/runtime/stack'
-import { goLogin, isLogin } from './utils'
+import { goLogin, isLogin } from './signInHandOver'
 
 /** Whether the address may be opened now. */
 export function mayOpen(url: string): boolean {

@@ -2,8 +2,9 @@
 import { getPlatform } from '@/platform'
 import { imageUtil } from './image'
 import { isRecord, isSuccess } from './reply'
+import { USER_INFO_KEY } from './signInKeys'
 
-export const USER_INFO_KEY = 'userInfo'
+export { USER_INFO_KEY }
 
 
 /** The stored profile, whether it was kept as a record or as JSON text; undefined when there is none. */

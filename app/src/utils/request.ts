@@ -4,6 +4,7 @@ import { getPlatform, TransportError, type HttpMethod, type Platform } from '@/p
 import { readKind } from '@/offline/reads'
 import { gatewaySettings, requestTimeout } from '@/settings'
 import { isRecord } from './reply'
+import { SIGN_IN_KEYS, TOKEN_KEY } from './signInKeys'
 
 export interface RequestOptions {
   method: Extract<HttpMethod, 'GET' | 'POST'>
@@ -32,7 +33,7 @@ export const LOADING_TEXT = '加载中'
 export const OFFLINE_TOAST = 'APP无法连接网络~'
 const TOKEN_ERRORS = new Set(['invalid_token', 'unauthorized'])
 /** The stored sign-in: access token, stage-status record, profile. */
-export const SIGN_IN_KEYS = ['token', 'InoculationListItem', 'userInfo'] as const
+export { SIGN_IN_KEYS, TOKEN_KEY }
 
 // The client knows nothing of screens: start-up installs who opens sign-in on a token error.
 let tokenErrorHandler: (() => void) | null = null
@@ -73,7 +74,7 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
     platform.hideLoading()
   }
 
-  const token = platform.getStorage('token')
+  const token = platform.getStorage(TOKEN_KEY)
   const header: Record<string, string> = {
     Authorization: typeof token === 'string' && token !== '' ? `Bearer ${token}` : '',
     grant_type: options.grant_type ?? '',

@@ -5,17 +5,18 @@ import { DUE_DATE_MAX_DAYS, type BreedRecord, type BreedStatus } from '@contract
 import { getPlatform } from '@/platform'
 import { useSharedStore } from '@/store'
 import { back } from '@/runtime/stack'
-import { HOME_TAB, isLogin, LOGIN_PAGE, navigateTo, switchTab } from './utils'
-import { toast } from './loginUtils'
+import { HOME_TAB, navigateTo, switchTab } from './navigation'
+import { isLogin, LOGIN_PAGE } from './signInHandOver'
+import { toast } from './toast'
 import { isRecord, isSuccess } from './reply'
 import { stageIconOf } from './stageIcon'
+import { STAGE_STATUS_KEY } from './signInKeys'
 
 export const STAGE_OVERVIEW = '/pages/Inoculation-state/Inoculation-state'
 export const STAGE_CHOICE = '/pages/state-list/state-list'
 export const PREGNANCY_FORM = '/pages/pregnancy/pregnancy'
 export const BABY_FORM = '/pages/have-baby/have-baby'
-/** the stage-status record as the overview last stored it */
-export const STAGE_STATUS_KEY = 'InoculationListItem'
+export { STAGE_STATUS_KEY }
 
 export { BOY_IMAGE, GIRL_IMAGE, PREGNANT_STAGE_IMAGE, stageImage } from './stageIcon'
 

@@ -1,5 +1,6 @@
 // Stage records: the stage group (stage overview and baby form) and the calls every stage screen shares.
-// The stage list and the pregnancy form have their own variants in ./stateList and ./pregnancy.
+// The stage list and the pregnancy form see them through ./stateList and ./pregnancy, which add
+// their own deletion variant.
 import type { BreedRecord, BreedStatus } from '@contract/breed'
 import type { ResponseEnvelope } from '@contract/envelope'
 import type { TimelineUserInfo } from '@contract/timeline'
@@ -41,7 +42,19 @@ export interface BabyForm {
   id?: BreedRecord['id'] | string
 }
 
-export function saveOrUpdateBreed(data: BabyForm): Promise<ResponseEnvelope<{ id: number }>> {
+export interface PregnancyForm {
+  pregnantType: 'Pregnancy'
+  expectedTime: string
+  id?: number | string
+}
+
+/** The preparing stage, added from the stage list. */
+export interface PreparingForm {
+  pregnantType: 'Preganecy'
+}
+
+/** Adds a stage, or changes the one whose id the form carries. */
+export function saveOrUpdateBreed(data: BabyForm | PregnancyForm | PreparingForm): Promise<ResponseEnvelope<{ id: number }>> {
   return request({ method: 'POST', url: BREED_PATHS.save, data, needAuth: true, needCode: true, loading: 0 })
 }
 

@@ -4,17 +4,7 @@ import { request } from '@/utils/request'
 import { pathValue } from '../path'
 import { BREED_PATHS, idBody, type IdArg } from './index'
 
-export { calcDueDate } from './index'
-
-export interface PregnancyForm {
-  pregnantType: 'Pregnancy'
-  expectedTime: string
-  id?: number | string
-}
-
-export function saveOrUpdateBreed(data: PregnancyForm): Promise<ResponseEnvelope<{ id: number }>> {
-  return request({ method: 'POST', url: BREED_PATHS.save, data, needAuth: true, needCode: true, loading: 0 })
-}
+export { calcDueDate, saveOrUpdateBreed, type PregnancyForm } from './index'
 
 export function delBreedId(id: IdArg): Promise<ResponseEnvelope<{ id: number }>> {
   return request({ method: 'POST', url: BREED_PATHS.delete + pathValue(id), data: idBody(id), needAuth: true, needCode: true, loading: 0 })

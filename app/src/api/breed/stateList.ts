@@ -1,10 +1,2 @@
-// Stage records, the stage list's variants: adding the preparing stage.
-import type { ResponseEnvelope } from '@contract/envelope'
-import { request } from '@/utils/request'
-import { BREED_PATHS } from './index'
-
-export { timeLineUserInfo, pregnantStateList, checkBreedStatus, switchBreeds, delBreedId } from './index'
-
-export function saveOrUpdateBreed(data: { pregnantType: 'Preganecy' } = { pregnantType: 'Preganecy' }): Promise<ResponseEnvelope<{ id: number }>> {
-  return request({ method: 'POST', url: BREED_PATHS.save, data, needAuth: true, needCode: true, loading: 0 })
-}
+// Stage records as the stage list and the stage overview call them.
+export { timeLineUserInfo, pregnantStateList, checkBreedStatus, switchBreeds, delBreedId, saveOrUpdateBreed } from './index'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, withFakeTimers } from '@/testing'
-import { fail, ok, PHONE, scriptAccountGateway, settle } from '../login/fakeAccountGateway'
+import { fail, ok, PHONE, scriptAccountGateway, settle } from '@/testing/accountGateway'
 import LoginBindingMobile from './login-binding-mobile.vue'
 import BindingMobile from './binding-mobile.vue'
 

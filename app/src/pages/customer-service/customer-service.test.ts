@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore } from '@/testing'
-import { ok, settle } from '../login/fakeAccountGateway'
+import { ok, settle } from '@/testing/accountGateway'
 import defaultHead from '@/static/personal-data/head.svg'
 import { screenPixelWidth } from '@/utils/image'
 import CustomerService from './customer-service.vue'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
 import type { DatePickerOptions } from '@/platform'
-import { fail, ok, scriptStageForm, settle } from '../login/fakeAccountGateway'
+import { fail, ok, scriptStageForm, settle } from '@/testing/accountGateway'
 import { REPLACE_FAILED } from '@/utils/stage'
 import HaveBaby from './have-baby.vue'
 

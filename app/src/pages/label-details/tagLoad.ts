@@ -1,7 +1,7 @@
 // Loading a tag for the tag-details screens.
 import type { SectionLink } from '@contract/content'
 import { tagDetail } from '@/api/tag'
-import { goneFrom, type Gone } from '@/pages/article-details/gone'
+import { goneFrom, type Gone } from '@/pages/shared/reader/gone'
 import { isRecord, isSuccess } from '@/utils/reply'
 
 export type TagLink = SectionLink

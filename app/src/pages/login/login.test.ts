@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import type { OneTapStyle } from '@/platform'
-import { fail, ok, PHONE, scriptAccountGateway, settle } from './fakeAccountGateway'
+import { fail, ok, PHONE, scriptAccountGateway, settle } from '@/testing/accountGateway'
 import Login from './login.vue'
 
 const ROUTE = '/pages/login/login'

@@ -12,8 +12,8 @@ import logo from '@/static/login/logo.svg'
 import wechatIcon from '@/static/login/wechat.svg'
 import appleIcon from '@/static/login/apple.svg'
 import accountIcon from '@/static/login/account.svg'
-import { useAuthCode } from './useAuthCode'
-import { useReleaseConfig } from './useReleaseConfig'
+import { useAuthCode } from '@/pages/shared/sign-in/useAuthCode'
+import { useReleaseConfig } from '@/pages/shared/sign-in/useReleaseConfig'
 
 export { AGREEMENT_TOAST, PHONE_TOAST }
 export const NORMAL_LOGIN = '/pages/normal-login/normal-login'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
-import { settle } from '../login/fakeAccountGateway'
+import { settle } from '@/testing/accountGateway'
 import MessageCenter from './message-center.vue'
 import MessageDetails from '../message-details/message-details.vue'
 

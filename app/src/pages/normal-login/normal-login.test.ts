@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
 import type { FakeReply } from '@/platform/fake'
-import { fail, ok, PHONE, scriptAccountGateway, settle } from '../login/fakeAccountGateway'
+import { fail, ok, PHONE, scriptAccountGateway, settle } from '@/testing/accountGateway'
 import NormalLogin from './normal-login.vue'
 
 async function mountNormal(platform: FakePlatform) {

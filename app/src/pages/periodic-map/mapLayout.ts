@@ -3,7 +3,6 @@
 import type { MapCell, MapColumn, MapRowLabel, MapSection } from '@contract/timeline'
 import { isRecord } from '@/utils/reply'
 
-export const COLUMN_LU = 195
 export const CELL_LU = 165
 export const GAP_LU = 30
 export const ROW_LU = 105

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
-import { fail, ok, settle } from '../login/fakeAccountGateway'
+import { fail, ok, settle } from '@/testing/accountGateway'
 import PersonalData from './personal-data.vue'
 
 const stored = (user: Record<string, unknown>) => ({ token: 'tok', userInfo: { user: { id: 7, username: '13800138000', ...user } } })

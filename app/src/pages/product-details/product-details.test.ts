@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
 import { setPlatform } from '@/platform'
 import { useSharedStore } from '@/store'
-import { settle } from '../login/fakeAccountGateway'
+import { settle } from '@/testing/accountGateway'
 import ProductDetails from './product-details.vue'
 import { ADD_FAILED, CLIENT_FAULT, jingdongLink, LINK_REFUSED, openPurchaseLink, REMOVE_FAILED, SERVER_FAULT } from './useProductDetails'
 

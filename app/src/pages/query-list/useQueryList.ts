@@ -9,7 +9,7 @@ import { imageUtil } from '@/utils/image'
 import { usePaging, type Paging } from '@/utils/paging'
 import { articleNavigateTo, searchHistory } from '@/utils/utils'
 import { latest } from '@/utils/latest'
-import { isSearchCategory, listOf, QUERY_LIST_PAGE } from '../search/useSearch'
+import { isSearchCategory, listOf, QUERY_LIST_PAGE } from '@/pages/shared/search/useSearch'
 
 export interface QueryTab {
   id: number

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform, withFakeTimers } from '@/testing'
-import { fail, ok, PHONE, scriptAccountGateway, settle } from '../login/fakeAccountGateway'
+import { fail, ok, PHONE, scriptAccountGateway, settle } from '@/testing/accountGateway'
 import SetUp from './set-up.vue'
 
 const profile = (user: Record<string, unknown>) => ({ token: 'tok', userInfo: { user: { id: 7, phone: PHONE, unionId: '', ...user } }, InoculationListItem: {} })

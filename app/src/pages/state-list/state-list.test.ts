@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, mountWithCore, type FakePlatform } from '@/testing'
 import { useSharedStore } from '@/store'
-import { fail, ok, settle } from '../login/fakeAccountGateway'
+import { fail, ok, settle } from '@/testing/accountGateway'
 import StateList from './state-list.vue'
 
 const STATUS = '/authApi/breed/checkBreedStatus'

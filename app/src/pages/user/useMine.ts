@@ -8,6 +8,7 @@ import { imageUtil } from '@/utils/image'
 import { mineProfile, storedProfile, USER_INFO_KEY } from '@/utils/profile'
 import { isRecord, isSuccess } from '@/utils/reply'
 import { latest } from '@/utils/latest'
+import { TOKEN_KEY } from '@/utils/signInKeys'
 
 
 export interface GistKind {
@@ -35,7 +36,7 @@ const count = (v: unknown): number => {
 }
 
 const currentToken = (): string => {
-  const t = getPlatform().getStorage('token')
+  const t = getPlatform().getStorage(TOKEN_KEY)
   return typeof t === 'string' ? t : ''
 }
 

@@ -52,7 +52,8 @@ type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear
 function openStorage(): KeyValueStore {
   try {
     const s = window.localStorage
-    s.getItem('token')
+    // reading any key throws where the browser blocks storage
+    s.getItem('probe')
     return s
   } catch (e) {
     console.error('localStorage unavailable; nothing is kept after this visit', e)
@@ -153,6 +154,8 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url) || url.startsWit
 export interface WebAppIdentity {
   /** the running app's version name, answered by getAppVersion */
   versionName: string
+  /** the storage key that holds the sign-in: removing it empties the replies kept under it */
+  signInKey?: string
 }
 
 /**
@@ -216,7 +219,7 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
     removeStorage(key) {
       storage.removeItem(key)
       // whatever signs her out, the replies kept under her sign-in go with it
-      if (key === 'token') void forgetPersonalReplies()
+      if (identity.signInKey !== undefined && key === identity.signInKey) void forgetPersonalReplies()
     },
     clearStorage() {
       storage.clear()

@@ -5,7 +5,7 @@ import { DatePicker, Picker, Popup, type OverlayProps } from 'vant'
 // lives on a remote host the content policy rightly refuses
 import 'vant/es/popup/index.css'
 import 'vant/es/picker/index.css'
-import { holdFocus } from '@/runtime/focus'
+import { holdFocus } from './focus'
 import type { DatePickerOptions, ListPickerOptions, PickResult } from '../index'
 
 const parts = (d: string | undefined, fallback: Date): string[] => {

@@ -1,6 +1,7 @@
 // Gateway replies for the account screens' component tests, scripted on the fake platform.
 import { Codes } from '@contract/envelope'
 import type { FakePlatform } from '@/platform/fake'
+import { TOKEN_KEY } from '@/utils/signInKeys'
 
 export const PHONE = '13800138000'
 
@@ -24,7 +25,7 @@ export function scriptAccountGateway(platform: FakePlatform, s: AccountScript = 
 
 /** A signed-in user on a stage form: the stage info (titled `stageName`) and the behaviour log answer. */
 export function scriptStageForm(platform: FakePlatform, stageName: string): void {
-  platform.setStorage('token', 't-1')
+  platform.setStorage(TOKEN_KEY, 't-1')
   platform.handle('/unauthApi/index/timeLineUserInfo', ok({ result: { name: stageName } }))
   platform.handle('/unauthApi/log/add', ok())
 }

@@ -1,16 +1,22 @@
-// What start-up installs on every screen and widget: the page mixin, the click lock, the image
-// address builder and the shared store; and the screen stack the app host draws.
-import type { App, InjectionKey } from 'vue'
+// The composition root: what start-up installs on every screen and widget (the page mixin, the
+// click lock, the image address builder and the shared store) and the screen stack the app host
+// draws. It alone knows every layer, so it sits beside main.ts.
+import type { App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { setPlatform, type Platform } from '@/platform'
 import { routes as appRoutes, tabBar as appTabBar } from '@/app.config'
 import { imageUtil } from '@/utils/image'
 import { onTokenError } from '@/utils/request'
-import { goLogin, noMultipleClicks } from '@/utils/utils'
+import { noMultipleClicks } from '@/utils/clickLock'
+import { goLogin } from '@/utils/signInHandOver'
 import { useSharedStore } from '@/store'
-import { createPageMixin, setTabBarHeight } from './mixin'
-import type { RouteDef, TabBarConfig } from './routes'
-import { Navigator, setNavigator } from './stack'
+import VmrOfflineNotice from '@/components/vmr-offline-notice/vmr-offline-notice.vue'
+import { CORE_KEY, type Core } from '@/runtime/core'
+import { createPageMixin, setTabBarHeight } from '@/runtime/mixin'
+import type { RouteDef, TabBarConfig } from '@/runtime/routes'
+import { Navigator, setNavigator } from '@/runtime/stack'
+
+export { CORE_KEY, type Core }
 
 export interface CoreOptions {
   /** the route table; default: the app's own */
@@ -18,14 +24,6 @@ export interface CoreOptions {
   tabBar?: TabBarConfig
   pinia?: Pinia
 }
-
-export interface Core {
-  navigator: Navigator
-  pinia: Pinia
-  tabBar: TabBarConfig
-}
-
-export const CORE_KEY: InjectionKey<Core> = Symbol('vmr-core')
 
 /** Sets up the platform, the shared store and the navigator, before any app exists. */
 export function prepareCore(platform: Platform, options: CoreOptions = {}): Core {
@@ -38,7 +36,7 @@ export function prepareCore(platform: Platform, options: CoreOptions = {}): Core
   setNavigator(navigator)
   // a call that needs a signed-in user and meets a token error opens sign-in
   onTokenError(() => goLogin())
-  return { navigator, pinia, tabBar }
+  return { navigator, pinia, tabBar, footStrip: VmrOfflineNotice }
 }
 
 /** Installs a prepared core on an app. */
