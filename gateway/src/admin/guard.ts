@@ -29,9 +29,10 @@ declare module 'fastify' {
 export const signedOut = (reply: FastifyReply) => reply.code(401).send(fail(AdminCodes.SIGNED_OUT, '登录已失效，请重新登录'))
 
 /**
- * preHandler of a console route: a signed-in staff member who has changed the one-time password
- * and enrolled the one-time code, holding every role named (none named: any role). `admin` does
- * not imply the others.
+ * Hook of a console route (onRequest refuses before the body is read; preHandler works as well):
+ * a signed-in staff member who has changed the one-time password and enrolled the one-time code,
+ * holding at least one of the roles named (none named: any staff member). `admin` does not imply
+ * the others.
  */
 export function requireStaff(...roles: StaffRole[]) {
   return async function staffGuard(req: FastifyRequest, reply: FastifyReply) {

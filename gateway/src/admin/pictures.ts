@@ -31,7 +31,7 @@ export default async function pictureRoutes(app: FastifyInstance) {
   const tooBig = `图片不能超过 ${Math.round((max / 1024 / 1024) * 10) / 10} MB`
   await app.register(multipart, { limits: { fileSize: max, files: 1, fields: 0, parts: 2 } })
 
-  app.post('/pictures', { preHandler: requireStaff('editor', 'operator') }, async (req, reply) => {
+  app.post('/pictures', { onRequest: requireStaff('editor', 'operator') }, async (req, reply) => {
     if (!req.isMultipart()) return refuse(reply, 400, '请选择要上传的图片')
     let bytes: Buffer
     try {
