@@ -47,6 +47,24 @@ describe('signing in', () => {
   })
 })
 
+describe('guesses', () => {
+  it('are limited per login as the app limits password sign-ins, wrong codes counted too, the owner still let in', async () => {
+    const a = await staffAgent(t.app, { roles: ['editor'] })
+    const from = (remoteAddress: string) => (body: object) => consoleClient(t.app).send('POST', '/adminApi/session', { json: { login: a.login, ...body }, remoteAddress })
+    const guesser = from('10.9.0.1')
+    for (const body of [{ password: 'guess-1' }, { password: 'guess-2' }, { password: 'guess-3' }, { password: a.password, code: '000001' }, { password: a.password, code: '000002' }]) {
+      expect((await guesser(body)).status).toBe(400)
+    }
+    const right = { password: a.password, code: currentCode(a.totpSecret, Date.now() + 30_000) }
+    for (const who of [guesser, from('10.9.0.2')]) {
+      const r = await who(right)
+      expect([r.status, r.body.code]).toEqual([429, Codes.TOO_MANY])
+    }
+    // the address the account signed in from before keeps its own guesses
+    expect((await from('127.0.0.1')(right)).body.code).toBe(Codes.SUCCESS)
+  })
+})
+
 describe('the session', () => {
   it('refuses a change with a missing, forged or stale CSRF token', async () => {
     const a = await staffAgent(t.app, { roles: ['editor'] })
