@@ -32,6 +32,9 @@ describe('signing in', () => {
     expect(cookie).toMatch(/SameSite=Strict/i)
     expect(cookie).toMatch(/Path=\/adminApi/)
     expect(cookie).not.toMatch(/Secure/)
+    // a form from another site cannot sign a browser in
+    const form = await t.app.inject({ method: 'POST', url: '/adminApi/session', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `login=${editor.login}&password=${editor.password}&code=${later}` })
+    expect(form.statusCode).toBe(415)
     // the same code again, even with the right password
     expect((await signIn(consoleClient(t.app), editor.login, editor.password, later)).body.code).toBe(AdminCodes.NEED_CODE)
     expect((await c.send('GET', '/adminApi/session')).body.data.login).toBe(editor.login)
