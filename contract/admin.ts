@@ -17,7 +17,7 @@ export const AdminCodes = {
   BAD_CSRF: 103419,
   /** the item changed since it was opened (the version check) */
   STALE: 103409,
-  /** password right, one-time code needed or wrong */
+  /** the one-time code is needed (asked before the password is checked, so it tells nothing of it) or was wrong */
   NEED_CODE: 103428,
   /** the session may only change its password or enrol the one-time code */
   SETUP_FIRST: 103412,

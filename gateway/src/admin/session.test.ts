@@ -22,7 +22,10 @@ describe('signing in', () => {
   it('takes the password and a code, once each step, and refuses a wrong or reused code', async () => {
     const c = consoleClient(t.app)
     const later = currentCode(editor.totpSecret, Date.now() + 30_000)
-    expect((await signIn(c, editor.login, editor.password)).body.code).toBe(AdminCodes.NEED_CODE)
+    // without a code the answer is the same whatever the password, and for a login that does not exist
+    for (const [login, password] of [[editor.login, editor.password], [editor.login, 'wrong'], ['nobody.here', 'wrong']]) {
+      expect((await signIn(c, login, password)).body.code).toBe(AdminCodes.NEED_CODE)
+    }
     expect((await signIn(c, editor.login, editor.password, '000000')).body.code).toBe(AdminCodes.NEED_CODE)
     expect((await signIn(c, editor.login, 'not-the-password', later)).body.code).toBe(Codes.FAIL)
     const r = await signIn(c, editor.login, editor.password, later)
