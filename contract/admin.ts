@@ -23,7 +23,11 @@ export const AdminCodes = {
   SETUP_FIRST: 103412,
 } as const
 
-/** `data` of GET /adminApi/session and of a successful sign-in. */
+/**
+ * `data` of GET /adminApi/session and of a successful sign-in (also of the password change and the
+ * enrolment's confirmation). GET answers AdminCodes.SIGNED_OUT (HTTP 401) without a live session;
+ * DELETE /adminApi/session signs out.
+ */
 export interface StaffMe {
   id: number
   login: string
@@ -37,7 +41,7 @@ export interface StaffMe {
   csrfToken: string
 }
 
-/** POST /adminApi/session */
+/** POST /adminApi/session (JSON only; the one change that needs no CSRF token) */
 export interface SignInBody {
   login: string
   password: string
