@@ -65,6 +65,7 @@ export interface TotpEnrolment {
   secret: string
 }
 
+/** GET /adminApi/staff (admin): `data` is StaffRow[]; PATCH /adminApi/staff/:id and POST /adminApi/staff/:id/resetTotp answer one */
 export interface StaffRow {
   id: number
   login: string
