@@ -128,7 +128,7 @@ describe('first sign-in', () => {
     const enrol = (await c.send('POST', '/adminApi/session/totp')).body.data
     expect(enrol.uri).toMatch(/^otpauth:\/\/totp\/.*newcomer.*secret=/)
     expect(enrol.qr).toMatch(/^data:image\/png;base64,/)
-    expect((await c.send('POST', '/adminApi/session/totp/confirm', { json: { code: '123456' === currentCode(enrol.secret) ? '654321' : '123456' } })).body.code).toBe(AdminCodes.NEED_CODE)
+    expect((await c.send('POST', '/adminApi/session/totp/confirm', { json: { code: String((Number(currentCode(enrol.secret)) + 1) % 1e6).padStart(6, '0') } })).body.code).toBe(AdminCodes.NEED_CODE)
     expect((await c.send('POST', '/adminApi/session/totp/confirm', { json: { code: currentCode(enrol.secret) } })).body.data.totpEnrolled).toBe(true)
     expect((await c.send('GET', '/adminApi/staff')).body.code).toBe(Codes.SUCCESS)
     // the secret is kept sealed, not as the authenticator reads it
