@@ -46,6 +46,13 @@ describe('signing in', () => {
     expect(await t.store.value('SELECT COUNT(*) FROM staff_sessions WHERE token_hash = ?', [token])).toBe(0)
   })
 
+  it('takes a code once even when two sign-ins race with it', async () => {
+    const a = await staffAgent(t.app, { roles: ['editor'] })
+    const code = currentCode(a.totpSecret, Date.now() + 30_000)
+    const replies = await Promise.all(Array.from({ length: 4 }, () => signIn(consoleClient(t.app), a.login, a.password, code)))
+    expect(replies.map((r) => r.body.code).sort()).toEqual([Codes.SUCCESS, AdminCodes.NEED_CODE, AdminCodes.NEED_CODE, AdminCodes.NEED_CODE].sort())
+  })
+
   it('signs out', async () => {
     const a = await staffAgent(t.app, { roles: ['editor'] })
     expect((await a.delete('/adminApi/session')).body.code).toBe(Codes.SUCCESS)
