@@ -26,7 +26,8 @@ describe('signing in', () => {
     for (const [login, password] of [[editor.login, editor.password], [editor.login, 'wrong'], ['nobody.here', 'wrong']]) {
       expect((await signIn(c, login, password)).body.code).toBe(AdminCodes.NEED_CODE)
     }
-    expect((await signIn(c, editor.login, editor.password, '000000')).body.code).toBe(AdminCodes.NEED_CODE)
+    // a step either side is taken for a drifting clock, three steps off is not
+    expect((await signIn(c, editor.login, editor.password, currentCode(editor.totpSecret, Date.now() + 90_000))).body.code).toBe(AdminCodes.NEED_CODE)
     expect((await signIn(c, editor.login, 'not-the-password', later)).body.code).toBe(Codes.FAIL)
     const r = await signIn(c, editor.login, editor.password, later)
     expect(r.body).toMatchObject({ code: Codes.SUCCESS, data: { login: editor.login, roles: ['editor'], mustChangePassword: false, totpEnrolled: true } })
