@@ -3,6 +3,7 @@ import { testApp, type TestApp } from '../testing'
 import { seedContent } from '../seed/content'
 import { seedStock } from '../seed/stock'
 import { addBreed } from '../db/breeds'
+import { addDays, formatDateTime } from '../db/datetime'
 import { insertArticle } from '../db/articles'
 import type { Section } from '@contract/content'
 
@@ -224,9 +225,8 @@ describe('the timeline', () => {
 
   it('places a pregnant user by her due date, on the map and in the key points', async () => {
     const { token, userId } = await t.signIn('13900000002')
-    const due = new Date()
-    due.setDate(due.getDate() + 280 - 12 * 7)
-    const text = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')} 00:00:00`
+    // the due date on the users' clock (UTC+8), which is a day ahead of the server's for part of each day
+    const text = `${formatDateTime(addDays(Date.now(), 280 - 12 * 7)).slice(0, 10)} 00:00:00`
     await addBreed(t.store, userId, 'Pregnancy', { expectedTime: text }, new Date().toISOString())
     const info = (await data('/unauthApi/index/timeLineUserInfo', {}, token)).result
     expect(info).toMatchObject({ name: '孕12周', identifier: 'Yun_w12', birthDays: 280 - 84 })
