@@ -240,7 +240,8 @@ export async function newPhone(
   device = 'Pixel 7',
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ ...devices[device], locale: 'zh-CN', baseURL: gateway.url, serviceWorkers: options.serviceWorkers ?? 'block' })
+  // the phones are in China: their calendar is the users' clock (UTC+8) the gateway keeps, whatever zone runs the tests
+  const context = await browser.newContext({ ...devices[device], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: gateway.url, serviceWorkers: options.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

@@ -336,7 +336,7 @@ describe('stage records', () => {
     const token = existingAccount(gateway(), `1370000${width}1`, { dueInDays: 100 })
     await postJson(gateway(), '/authApi/breed/saveOrUpdateBreed', { pregnantType: 'HaveABaby', nicheng: '大宝', gender: 0, birthdayTime: usersDay(-400) }, token)
     const mine = await postJson(gateway(), '/authApi/user/mine', {}, token)
-    const context = await browser().newContext({ ...devices['Pixel 7'], viewport: { width, height: 800 }, deviceScaleFactor: 3, locale: 'zh-CN', baseURL: gateway().url, serviceWorkers: 'block' })
+    const context = await browser().newContext({ ...devices['Pixel 7'], viewport: { width, height: 800 }, deviceScaleFactor: 3, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: gateway().url, serviceWorkers: 'block' })
     const page = await context.newPage()
     await page.goto('/')
     await holdSignIn(page, token, mine.data.result)
