@@ -11,6 +11,7 @@ import { itemState, type ItemType } from '../db/drafts'
 import { grantAllows } from '../db/previewGrants'
 import { formatDateTime } from '../db/datetime'
 import { articleColumns, tagColumns } from './docs'
+import { SHARE_PATHS } from './shareAddress'
 
 /** The query parameter the read routes take. */
 export const PREVIEW_QUERY = { preview: { type: 'string', maxLength: 200 } } as const
@@ -26,7 +27,11 @@ export async function previewArticle(db: Store, id: number, grant: string | unde
   const doc = (await openDraft(db, 'Article', id, grant)) as ArticleDoc | null
   if (!doc) return null
   const createdAt = (await articleRow(db, id))?.created_at ?? formatDateTime(Date.now())
-  return articleReplyOf(id, articleColumns(id, doc, createdAt))
+  const reply = articleReplyOf(id, articleColumns(id, doc, createdAt))
+  // a web page shown as its own share page: that page, too, shows the draft to the grant
+  const own = `${SHARE_PATHS.article}${id}`
+  if (reply.articleRes.originUrl === own) reply.articleRes.originUrl = `${own}?preview=${encodeURIComponent(grant!)}`
+  return reply
 }
 
 export async function previewTag(db: Store, id: number, grant: string | undefined): Promise<TagReply | null> {
