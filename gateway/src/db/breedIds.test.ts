@@ -38,7 +38,7 @@ describe('stage record ids on SQLite', () => {
     db.prepare("UPDATE breeds SET nicheng = '豆豆', gender = 1, birthday_time = '2026-10-01 00:00:00' WHERE id = ?").run(b)
     const before = db.prepare('SELECT * FROM breeds ORDER BY id').all()
 
-    // the breed-id migration first, then any later ones
+    // the migration applies first; those written after it follow
     expect(migrate(db)[0]).toBe(BREED_IDS)
     expect(db.prepare('SELECT * FROM breeds ORDER BY id').all()).toEqual(before)
 
