@@ -23,6 +23,10 @@ export const pages: PageEntry[] = [
   { path: '/tags/:id', title: '编辑标签', roles: ['editor'], group: '内容', component: () => import('./pages/tags/TagEdit.vue') },
   { path: '/must-see', title: '必看标签顺序', roles: ['editor'], group: '内容', component: () => import('./pages/tags/MustSeeOrder.vue') },
   { path: '/banners', title: '首页横幅', roles: ['editor'], group: '首页', component: () => import('./pages/banners/BannerPage.vue') },
+  { path: '/messages', title: '消息', roles: ['operator'], group: '运营', component: () => import('./pages/messages/MessagesPage.vue') },
+  { path: '/config', title: '配置', roles: ['operator'], group: '运营', component: () => import('./pages/config/ConfigPage.vue') },
+  { path: '/support', title: '用户服务', roles: ['operator'], group: '运营', component: () => import('./pages/support/SupportPage.vue') },
+  { path: '/insight', title: '数据洞察', roles: ['operator', 'editor'], group: '运营', component: () => import('./pages/insight/InsightPage.vue') },
   { path: '/staff', title: '员工账号', roles: ['admin'], group: '系统', component: () => import('./pages/staff/StaffPage.vue') },
   { path: '/history', title: '操作记录', roles: ['admin', 'editor', 'operator'], group: '系统', component: () => import('./pages/history/HistoryPage.vue') },
 ]

@@ -7,7 +7,7 @@ import { AdminCodes, type AdminPage } from '@contract/admin'
 import { Codes, fail, ok } from '../envelope'
 import { requireStaff } from './guard'
 import { recordAudit } from '../db/audit'
-import { sanitizeHtml } from '../text/sanitize'
+import { plainText as plain, sanitizeHtml } from '../text/sanitize'
 import { isPhone } from '../auth/rules'
 import { findUserByPhone } from '../db/users'
 import { recipientCount, type Recipients } from '../db/messages'
@@ -38,20 +38,6 @@ const bodySchema = {
     audience: audienceSchema,
     sendAt: { type: ['string', 'null'], maxLength: 40 },
   },
-}
-
-/** The text of rich text, for a list's short line. */
-function plain(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim()
 }
 
 const chars = (s: string) => [...s].length
