@@ -13,6 +13,10 @@ import sessionRoutes from './session'
 import staffRoutes from './staff'
 import auditRoutes from './audit'
 import pictureRoutes from './pictures'
+import messagesAdmin from './messages'
+import configAdmin from './config'
+import supportAdmin from './support'
+import insightAdmin from './insight'
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
@@ -57,4 +61,8 @@ export default async function adminApi(app: FastifyInstance) {
   })
 
   for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes]) await app.register(mod)
+  await app.register(messagesAdmin)
+  await app.register(configAdmin)
+  await app.register(supportAdmin)
+  await app.register(insightAdmin)
 }
