@@ -72,6 +72,8 @@ async function openConsole(page: Page, address: string, heading: string) {
 
 /** axe-core's serious and critical findings (WCAG A/AA, and 2.2's target size) on what the page shows. */
 async function axeFindings(page: Page): Promise<string[]> {
+  // a message fading in is measured as it ends up, not halfway
+  await page.waitForFunction(() => (globalThis as any).document.getAnimations().every((a: any) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   const result = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -158,6 +160,7 @@ describe('operator journeys', () => {
     await form.locator('label', { hasText: '一个手机号' }).click()
     await form.getByRole('textbox', { name: '手机号' }).fill(PHONES.reader)
     await form.getByText('现在共 1 位用户会收到').waitFor()
+    expect(await axeFindings(page)).toEqual([])
     await form.getByRole('button', { name: '发送', exact: true }).click()
     await page.getByRole('dialog').getByRole('button', { name: '发送' }).click()
     const row = page.getByRole('row', { name: /本周产检提醒/ })
@@ -204,10 +207,13 @@ describe('operator journeys', () => {
     const card = page.getByRole('region', { name: '账号情况' })
     await card.getByText(`用户 ${PHONES.leaving}`).waitFor()
     expect(await card.getByText('怀孕').count()).toBe(1)
+    expect(await axeFindings(page)).toEqual([])
     await card.getByRole('button', { name: '注销账号' }).click()
     const dialog = page.getByRole('dialog', { name: '注销账号' })
     await dialog.getByRole('button', { name: '确认注销' }).click()
     await dialog.getByText('请填写用户提出的原因').waitFor()
+    expect(await axeFindings(page)).toEqual([])
+    await screenshot(page, 'admin-ops-support-remove')
     await dialog.getByRole('textbox', { name: '用户提出的原因' }).fill('用户来电要求注销账号')
     await dialog.getByRole('textbox', { name: '再次填写她的手机号' }).fill(PHONES.leaving)
     await dialog.getByRole('button', { name: '确认注销' }).click()

@@ -12,10 +12,12 @@ import { sendDue } from './messageSchedule'
 let t: TestApp
 let operator: StaffAgent
 let editor: StaffAgent
+let admin: StaffAgent
 beforeAll(async () => {
   t = await testApp()
   operator = await staffAgent(t.app, { roles: ['operator'] })
   editor = await staffAgent(t.app, { roles: ['editor'] })
+  admin = await staffAgent(t.app, { roles: ['admin', 'editor'] })
 })
 afterAll(() => t.close())
 
@@ -46,14 +48,16 @@ describe('the operator routes', () => {
     ['GET', '/adminApi/users?phone=13800000000', undefined],
     ['POST', '/adminApi/users/1/export', { reason: '用户来电' }],
     ['POST', '/adminApi/users/1/remove', { reason: '用户来电', phone: '13800000000' }],
-  ])('refuse an editor: %s %s', async (method, url, json) => {
-    const r = await editor.send(method, url, json === undefined ? {} : { json })
-    expect([r.status, r.body.code]).toEqual([403, AdminCodes.FORBIDDEN])
+  ])('refuse an editor and an admin: %s %s', async (method, url, json) => {
+    for (const who of [editor, admin]) {
+      const r = await who.send(method, url, json === undefined ? {} : { json })
+      expect([r.status, r.body.code]).toEqual([403, AdminCodes.FORBIDDEN])
+    }
   })
 
   it('answer insight to an editor and an operator, and nobody else', async () => {
-    const admin = await staffAgent(t.app, { roles: ['admin'] })
-    for (const [who, status] of [[editor, 200], [operator, 200], [admin, 403]] as const) expect((await who.get('/adminApi/insight')).status).toBe(status)
+    const onlyAdmin = await staffAgent(t.app, { roles: ['admin'] })
+    for (const [who, status] of [[editor, 200], [operator, 200], [admin, 200], [onlyAdmin, 403]] as const) expect((await who.get('/adminApi/insight')).status).toBe(status)
   })
 
   it('answer no app token, and no change without the CSRF token', async () => {
