@@ -222,7 +222,7 @@ describe('operator journeys', () => {
     await context.close()
 
     const res = await fetch(gateway().url + '/authApi/user/mine', { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' })
-    expect([res.status, (await res.json()).error]).toEqual([401, 'invalid_token'])
+    expect([res.status, ((await res.json()) as { error?: string }).error]).toEqual([401, 'invalid_token'])
     const left = await onDatabase(async (store) => {
       const id = await store.value<number>('SELECT COUNT(*) FROM users WHERE phone = ?', [PHONES.leaving])
       return { users: Number(id), naming: await rowsNaming(store, before.id, PHONES.leaving), audited: await store.value<string>("SELECT reason FROM audit_log WHERE action = 'user.remove'") }
