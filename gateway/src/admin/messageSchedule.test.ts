@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestApp } from '../testing'
 import { getBroadcast, insertBroadcast, type BroadcastFields } from '../db/broadcasts'
 import { eraseUser } from '../db/personalData'
-import { sendDue } from './messageSchedule'
+import { sendDue, startMessageSchedule } from './messageSchedule'
 
 let t: TestApp
 let users: Record<'pregnant' | 'baby' | 'none', number>
@@ -58,5 +58,21 @@ describe('scheduled messages', () => {
     await eraseUser(t.store, gone)
     expect(await sendDue(t.store, T0 + 60_000)).toEqual([{ id, reached: 0 }])
     expect(await getBroadcast(t.store, id)).toMatchObject({ state: 'sent', target_user_id: null, target_phone: null, reached: 0 })
+  })
+})
+
+describe('the schedule', () => {
+  it('sends what has come due, and says so', async () => {
+    const id = await insertBroadcast(t.store, fields({ sendAt: Date.now() - 1000 }), 1, Date.now() - 2000)
+    const heard = vi.fn()
+    const failed = vi.fn()
+    const stop = startMessageSchedule(t.store, failed, heard, 60_000)
+    try {
+      await expect.poll(() => heard.mock.calls.length).toBe(1)
+      expect(heard.mock.calls[0][0]).toEqual([{ id, reached: Object.keys(users).length }])
+      expect(failed).not.toHaveBeenCalled()
+    } finally {
+      stop()
+    }
   })
 })

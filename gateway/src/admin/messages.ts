@@ -73,7 +73,8 @@ async function checkBody(db: Store, b: BroadcastBody, now: number): Promise<{ fi
   }
 
   let sendAt = now
-  if (b.sendAt != null && b.sendAt !== '') {
+  if (b.sendAt === '') refused.sendAt = '请选择发送时间'
+  else if (b.sendAt != null) {
     const at = Date.parse(b.sendAt)
     if (Number.isNaN(at)) refused.sendAt = '请选择发送时间'
     else if (at <= now) refused.sendAt = '发送时间需晚于现在'

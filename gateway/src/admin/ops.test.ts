@@ -97,6 +97,8 @@ describe('messages', () => {
     const r = await operator.post('/adminApi/messages', message({ title: '备孕小课堂', audience: { kind: 'stage', stage: 'Preganecy' } }))
     expect(r.body.data).toMatchObject({ reached: 1, audience: { kind: 'stage', stage: 'Preganecy' } })
     expect((await operator.get('/adminApi/messages/reach?kind=stage&stage=Preganecy')).body.data).toEqual({ users: 1 })
+    expect((await operator.get('/adminApi/messages/reach?kind=all')).body.data).toEqual({ users: Number(await t.store.value('SELECT COUNT(*) FROM users')) })
+    expect((await operator.get('/adminApi/messages/reach?kind=user&phone=13599999999')).body.data.fields).toHaveProperty(['audience.phone'])
   })
 
   it.each([
@@ -106,6 +108,7 @@ describe('messages', () => {
     ['a stage that is none', { audience: { kind: 'stage', stage: 'Teen' } }, ['audience.stage']],
     ['a send time gone by', { sendAt: '2020-01-01T00:00:00Z' }, ['sendAt']],
     ['a send time that is no time', { sendAt: 'tomorrow' }, ['sendAt']],
+    ['a scheduled one without its time', { sendAt: '' }, ['sendAt']],
   ])('refuse %s beside the field, sending nothing', async (_name, over, paths) => {
     const before = Number(await t.store.value('SELECT COUNT(*) FROM broadcasts'))
     const r = await operator.post('/adminApi/messages', message(over))
@@ -200,6 +203,7 @@ describe('user support', () => {
     const r = await operator.get('/adminApi/users?phone=13500000031')
     expect(r.body.data).toMatchObject({ id: her.userId, phone: '13500000031', devices: [expect.objectContaining({ signedInAt: expect.any(String) })], stages: [], counts: { messages: expect.any(Number) } })
     expect(JSON.stringify(r.body.data)).not.toContain('读过的文章')
+    expect((await operator.get(`/adminApi/users/${her.userId}`)).body.data.phone).toBe('13500000031')
     expect((await operator.get('/adminApi/users?phone=13599990000')).body.code).toBe(Codes.NOT_FOUND)
     expect((await operator.get('/adminApi/users?phone=abc')).body.data.fields).toHaveProperty('phone')
   })
