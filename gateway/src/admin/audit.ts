@@ -20,7 +20,7 @@ const query = {
 }
 
 export default async function auditRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: AuditQuery }>('/audit', { preHandler: requireStaff(), schema: { querystring: query } }, async (req, reply) => {
+  app.get<{ Querystring: AuditQuery }>('/audit', { onRequest: requireStaff(), schema: { querystring: query } }, async (req, reply) => {
     const q = req.query
     const me = req.staff!
     const oneItem = !!q.itemType && q.itemType !== 'staff' && q.itemId != null && q.itemId !== ''

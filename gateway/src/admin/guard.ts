@@ -29,16 +29,17 @@ declare module 'fastify' {
 export const signedOut = (reply: FastifyReply) => reply.code(401).send(fail(AdminCodes.SIGNED_OUT, '登录已失效，请重新登录'))
 
 /**
- * preHandler of a console route: a signed-in staff member who has changed the one-time password
- * and enrolled the one-time code, holding every role named (none named: any role). `admin` does
- * not imply the others.
+ * Hook of a console route (onRequest refuses before the body is read; preHandler works as well):
+ * a signed-in staff member who has changed the one-time password and enrolled the one-time code,
+ * holding at least one of the roles named (none named: any staff member). `admin` does not imply
+ * the others.
  */
 export function requireStaff(...roles: StaffRole[]) {
   return async function staffGuard(req: FastifyRequest, reply: FastifyReply) {
     const s = req.staffSession
     if (!s) return signedOut(reply)
     if (s.mustChangePassword || !s.totpEnrolled) return reply.code(403).send(fail(AdminCodes.SETUP_FIRST, '请先修改密码并绑定动态码'))
-    if (!roles.every((r) => s.roles.includes(r))) return reply.code(403).send(fail(AdminCodes.FORBIDDEN, '没有权限进行此操作'))
+    if (roles.length > 0 && !roles.some((r) => s.roles.includes(r))) return reply.code(403).send(fail(AdminCodes.FORBIDDEN, '没有权限进行此操作'))
     req.staff = { id: s.id, login: s.login, roles: s.roles }
   }
 }

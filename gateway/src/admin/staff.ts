@@ -66,7 +66,7 @@ export async function createStaff(
 
 export default async function staffRoutes(app: FastifyInstance) {
   const store = app.store
-  const admin = { preHandler: requireStaff('admin') }
+  const admin = { onRequest: requireStaff('admin') }
 
   app.get('/staff', admin, async () => ok((await listStaff(store)).map(staffRow)))
 
