@@ -41,7 +41,8 @@ const facts = (doc: ArticleDoc) => ({ doc, title: doc.title, kind: doc.kind, tag
 
 export default async function adminArticles(app: FastifyInstance) {
   const db = app.store
-  const editor = { preHandler: requireStaff('editor') }
+  // refused before the input is even read
+  const editor = { preValidation: requireStaff('editor') }
 
   app.get<{ Querystring: Required<Pick<ArticleQuery, 'page' | 'size'>> & ArticleQuery }>(
     '/articles',

@@ -89,7 +89,8 @@ async function checkBanners(db: Store, list: BannerDoc[]): Promise<{ banners: Ba
 
 export default async function adminBanners(app: FastifyInstance) {
   const db = app.store
-  const editor = { preHandler: requireStaff('editor') }
+  // refused before the input is even read
+  const editor = { preValidation: requireStaff('editor') }
   const query = { type: 'object', properties: { space: SPACE } } as const
 
   app.get<{ Querystring: { space: string } }>('/banners', { ...editor, schema: { querystring: query } }, async (req, reply) => {

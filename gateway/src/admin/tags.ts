@@ -42,7 +42,8 @@ const facts = (doc: TagDoc) => ({ doc, title: doc.name })
 
 export default async function adminTags(app: FastifyInstance) {
   const db = app.store
-  const editor = { preHandler: requireStaff('editor') }
+  // refused before the input is even read
+  const editor = { preValidation: requireStaff('editor') }
 
   app.get<{ Querystring: { q?: string; state?: PublishState; page: number; size: number } }>(
     '/tags',
