@@ -13,6 +13,9 @@ import sessionRoutes from './session'
 import staffRoutes from './staff'
 import auditRoutes from './audit'
 import pictureRoutes from './pictures'
+import articleRoutes from './articles'
+import tagRoutes from './tags'
+import bannerRoutes from './banners'
 import messagesAdmin from './messages'
 import configAdmin from './config'
 import supportAdmin from './support'
@@ -66,7 +69,7 @@ export default async function adminApi(app: FastifyInstance) {
     throw err
   })
 
-  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes]) await app.register(mod)
+  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes, articleRoutes, tagRoutes, bannerRoutes]) await app.register(mod)
   await app.register(messagesAdmin)
   await app.register(configAdmin)
   await app.register(supportAdmin)
