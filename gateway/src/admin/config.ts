@@ -38,7 +38,7 @@ async function allRows(db: Store): Promise<ConfigRow[]> {
 
 export default async function configAdmin(app: FastifyInstance) {
   const db = app.store
-  const operator = { preHandler: requireStaff('operator') }
+  const operator = { onRequest: requireStaff('operator') }
 
   app.get('/config', operator, async () => ok(await allRows(db)))
 

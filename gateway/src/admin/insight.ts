@@ -1,9 +1,8 @@
 // Read-only figures for the people who write and run the app: what is read, what is searched,
 // and what is searched for in vain.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AdminCodes, type StaffRole } from '@contract/admin'
+import type { FastifyInstance } from 'fastify'
 import type { InsightReply } from '@contract/adminOps'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { requireStaff } from './guard'
 import { hotRanking } from '../db/hotRanking'
 import { searchCounts } from '../db/behaviorLog'
@@ -12,20 +11,13 @@ import { readableTime } from '../db/personalData'
 
 const LIST_SIZE = 30
 
-/** After requireStaff(): any one of the roles opens the page (the guard asks for all it names). */
-const anyRole =
-  (...roles: StaffRole[]) =>
-  async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.staff?.roles.some((r) => roles.includes(r))) return reply.code(403).send(fail(AdminCodes.FORBIDDEN, '没有权限进行此操作'))
-  }
-
 export default async function insightAdmin(app: FastifyInstance) {
   const db = app.store
 
   app.get<{ Querystring: { days: number } }>(
     '/insight',
     {
-      preHandler: [requireStaff(), anyRole('operator', 'editor')],
+      onRequest: requireStaff('operator', 'editor'),
       schema: { querystring: { type: 'object', properties: { days: { type: 'integer', minimum: 1, maximum: 90, default: 7 } } } },
     },
     async (req) => {

@@ -133,7 +133,7 @@ const missing = (reply: FastifyReply) => reply.code(404).send(fail(Codes.NOT_FOU
 
 export default async function messagesAdmin(app: FastifyInstance) {
   const db = app.store
-  const operator = { preHandler: requireStaff('operator') }
+  const operator = { onRequest: requireStaff('operator') }
 
   app.get<{ Querystring: { page: number; size: number } }>(
     '/messages',

@@ -52,7 +52,7 @@ const noUser = (reply: FastifyReply) => reply.code(404).send(fail(Codes.NOT_FOUN
 
 export default async function supportAdmin(app: FastifyInstance) {
   const db = app.store
-  const operator = { preHandler: requireStaff('operator') }
+  const operator = { onRequest: requireStaff('operator') }
 
   app.get<{ Querystring: { phone: string } }>(
     '/users',
