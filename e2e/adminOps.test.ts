@@ -200,6 +200,8 @@ describe('operator journeys', () => {
     const token = existingAccount(gateway(), PHONES.leaving, { dueInDays: 120 })
     const before = (await postJson(gateway(), '/authApi/user/mine', {}, token)).data.result.user
     expect(before.phone).toBe(PHONES.leaving)
+    // her phone keeps the sign-in it had
+    const hers = await phoneSignedIn(token, '/pages/message-center/message-center')
     const { page, context, errors } = await consoleAs(['operator'])
     await openConsole(page, '/support', '用户服务')
     await page.getByRole('search').getByRole('textbox', { name: '手机号' }).fill(PHONES.leaving)
@@ -220,6 +222,12 @@ describe('operator journeys', () => {
     await page.getByText('账号已注销').waitFor()
     expect(errors).toEqual([])
     await context.close()
+
+    // the app on her phone meets the dead sign-in and asks her to sign in again
+    await hers.open()
+    await expect.poll(() => topRoute(hers.page)).toBe('pages/login/login')
+    expect(hers.errors).toEqual([])
+    await hers.context.close()
 
     const res = await fetch(gateway().url + '/authApi/user/mine', { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' })
     expect([res.status, ((await res.json()) as { error?: string }).error]).toEqual([401, 'invalid_token'])
