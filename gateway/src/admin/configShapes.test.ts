@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkConfigValue } from './configShapes'
+import { testApp } from '../testing'
 
 const offer = { appVersion: '3.3.0', content: '修复问题', forceup: true, appUrl: 'https://dl.velmora.example/app.apk' }
 const msg = { title: '欢迎', summary: '', content: '<p>你好</p>', sender: 'Velmora孕育' }
@@ -33,5 +34,18 @@ describe('configuration shapes', () => {
     ['someone.else', 1, { 'someone.else': expect.any(String) }],
   ])('%s refuses %j beside its fields', (key, value, fields) => {
     expect(checkConfigValue(key, value)).toEqual({ ok: false, fields })
+  })
+})
+
+describe('the rows a new installation starts with', () => {
+  it('each pass their own shape, so an operator can save them as they are', async () => {
+    const t = await testApp()
+    try {
+      const rows = await t.store.all<{ key: string; value: string }>('SELECT key, value FROM config')
+      expect(rows.length).toBeGreaterThan(10)
+      for (const r of rows) expect([r.key, checkConfigValue(r.key, JSON.parse(r.value)).ok]).toEqual([r.key, true])
+    } finally {
+      await t.close()
+    }
   })
 })
