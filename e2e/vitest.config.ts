@@ -9,6 +9,8 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
+  // journeys reach into the gateway's test helpers (a signed-in console session), which read the contract
+  resolve: { alias: { '@contract': fileURLToPath(new URL('../contract', import.meta.url)) } },
   test: {
     name: 'e2e',
     environment: 'node',

@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { startHotRankingSchedule } from './content/hotRankingSchedule'
+import { startMessageSchedule } from './admin/messageSchedule'
 import { openStore, seedOnce } from './db/open'
 import type { Store } from './db/store'
 import { fileURLToPath } from 'node:url'
@@ -58,6 +59,11 @@ const stopHotRanking = await startHotRankingSchedule(
   settings.behaviorRetentionDays,
   ({ pruned }) => app.log.info({ pruned }, 'daily run done'),
 )
+const stopMessages = startMessageSchedule(
+  app.store,
+  (err) => app.log.error({ err }, 'message schedule'),
+  (sent) => app.log.info({ sent }, 'scheduled messages sent'),
+)
 
 let closing = false
 const close = async () => {
@@ -65,6 +71,7 @@ const close = async () => {
   if (closing) return
   closing = true
   stopHotRanking()
+  stopMessages()
   await app.close()
   await store.close()
   process.exit(0)

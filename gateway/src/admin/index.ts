@@ -16,6 +16,10 @@ import pictureRoutes from './pictures'
 import articleRoutes from './articles'
 import tagRoutes from './tags'
 import bannerRoutes from './banners'
+import messagesAdmin from './messages'
+import configAdmin from './config'
+import supportAdmin from './support'
+import insightAdmin from './insight'
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
@@ -66,4 +70,8 @@ export default async function adminApi(app: FastifyInstance) {
   })
 
   for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes, articleRoutes, tagRoutes, bannerRoutes]) await app.register(mod)
+  await app.register(messagesAdmin)
+  await app.register(configAdmin)
+  await app.register(supportAdmin)
+  await app.register(insightAdmin)
 }

@@ -37,3 +37,12 @@ export async function setConfigValue(db: Store, key: string, value: unknown): Pr
 export async function addConfigDefault(db: Store, key: string, value: unknown): Promise<void> {
   await db.run('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [key, JSON.stringify(value)])
 }
+
+/** Every row as stored, its value still text (a row an operator broke by hand is shown as it is). */
+export function configRows(db: Store): Promise<Array<{ key: string; value: string }>> {
+  return db.all<{ key: string; value: string }>('SELECT key, value FROM config ORDER BY key')
+}
+
+export async function configText(db: Store, key: string): Promise<string | undefined> {
+  return db.value<string>('SELECT value FROM config WHERE key = ?', [key])
+}

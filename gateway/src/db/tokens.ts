@@ -22,3 +22,8 @@ export function revokeUserTokens(db: Store, userId: number, now: number): Promis
 export function purgeDeadTokens(db: Store, userId: number, now: number): Promise<number> {
   return db.run('DELETE FROM tokens WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)', [userId, now])
 }
+
+/** When each of the user's still-valid sign-ins began and ends (one per device she signed in on). */
+export function activeSignIns(db: Store, userId: number, now: number): Promise<Array<{ created_at: number; expires_at: number }>> {
+  return db.all('SELECT created_at, expires_at FROM tokens WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ? ORDER BY created_at DESC', [userId, now])
+}

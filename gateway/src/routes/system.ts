@@ -112,6 +112,8 @@ export default async function systemRoutes(app: FastifyInstance) {
         targetName: t(b.targetName, LOG_NAME_LENGTH),
         page: t(b.page, LOG_PAGE_LENGTH),
         source: t(b.source),
+        // a search's result count is what tells the console which searches found nothing
+        hits: b.actionType === 'Search' && typeof b.searchNum === 'number' && Number.isSafeInteger(b.searchNum) && b.searchNum >= 0 ? b.searchNum : null,
         reader: req.userId ? `u:${req.userId}` : `c:${crypto.createHmac('sha256', readerKey).update(req.ip).digest('hex').slice(0, 24)}`,
       })
       return ok(null, '记录成功')
