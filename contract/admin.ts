@@ -19,13 +19,17 @@ export const AdminCodes = {
   BAD_CSRF: 103419,
   /** the item changed since it was opened (the version check) */
   STALE: 103409,
-  /** password right, one-time code needed or wrong */
+  /** the one-time code is needed (asked before the password is checked, so it tells nothing of it) or was wrong */
   NEED_CODE: 103428,
   /** the session may only change its password or enrol the one-time code */
   SETUP_FIRST: 103412,
 } as const
 
-/** `data` of GET /adminApi/session and of a successful sign-in. */
+/**
+ * `data` of GET /adminApi/session and of a successful sign-in (also of the password change and the
+ * enrolment's confirmation). GET answers AdminCodes.SIGNED_OUT (HTTP 401) without a live session;
+ * DELETE /adminApi/session signs out.
+ */
 export interface StaffMe {
   id: number
   login: string
@@ -39,7 +43,7 @@ export interface StaffMe {
   csrfToken: string
 }
 
-/** POST /adminApi/session */
+/** POST /adminApi/session (JSON only; the one change that needs no CSRF token) */
 export interface SignInBody {
   login: string
   password: string
@@ -63,6 +67,7 @@ export interface TotpEnrolment {
   secret: string
 }
 
+/** GET /adminApi/staff (admin): `data` is StaffRow[]; PATCH /adminApi/staff/:id and POST /adminApi/staff/:id/resetTotp answer one */
 export interface StaffRow {
   id: number
   login: string

@@ -39,7 +39,7 @@ export function requireStaff(...roles: StaffRole[]) {
     const s = req.staffSession
     if (!s) return signedOut(reply)
     if (s.mustChangePassword || !s.totpEnrolled) return reply.code(403).send(fail(AdminCodes.SETUP_FIRST, '请先修改密码并绑定动态码'))
-    if (!roles.every((r) => s.roles.includes(r))) return reply.code(403).send(fail(AdminCodes.FORBIDDEN, '没有权限进行此操作'))
+    if (roles.length > 0 && !roles.some((r) => s.roles.includes(r))) return reply.code(403).send(fail(AdminCodes.FORBIDDEN, '没有权限进行此操作'))
     req.staff = { id: s.id, login: s.login, roles: s.roles }
   }
 }

@@ -33,17 +33,20 @@ export default async function pictureRoutes(app: FastifyInstance) {
 
   app.post('/pictures', { onRequest: requireStaff('editor', 'operator') }, async (req, reply) => {
     if (!req.isMultipart()) return refuse(reply, 400, '请选择要上传的图片')
-    let bytes: Buffer
+    let bytes: Buffer | null = null
     try {
-      const part = await req.file()
-      if (!part) return refuse(reply, 400, '请选择要上传的图片')
-      bytes = await part.toBuffer()
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (bytes) return refuse(reply, 400, '一次只能上传一张图片')
+        bytes = await part.toBuffer()
+      }
     } catch (e) {
       const code = (e as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, tooBig)
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse(reply, 400, '一次只能上传一张图片')
       return refuse(reply, 400, '上传内容有误')
     }
+    if (!bytes) return refuse(reply, 400, '请选择要上传的图片')
     const ext = sniffPicture(bytes)
     if (!ext) return refuse(reply, 415, '只能上传 JPEG、PNG、WebP 或 GIF 图片')
     let size: { width: number; height: number }

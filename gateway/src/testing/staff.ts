@@ -24,6 +24,8 @@ export interface SendOptions {
   headers?: Record<string, string>
   /** leave out the CSRF header (to test its refusal) */
   noCsrf?: boolean
+  /** the client's address (over inject only) */
+  remoteAddress?: string
 }
 
 export interface StaffAgent {
@@ -79,7 +81,7 @@ export function consoleClient(target: FastifyInstance | string) {
       replyHeaders['set-cookie'] = r.headers.getSetCookie()
       text = await r.text()
     } else {
-      const r = await target.inject({ method: method as 'GET', url, headers, payload: payload as string | Buffer | undefined })
+      const r = await target.inject({ method: method as 'GET', url, headers, payload: payload as string | Buffer | undefined, remoteAddress: o.remoteAddress })
       status = r.statusCode
       replyHeaders = r.headers as Record<string, string | string[] | undefined>
       text = r.body
