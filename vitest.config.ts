@@ -37,6 +37,11 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': r('./admin/src'), '@contract': r('./contract') } },
+        test: { name: 'admin', environment: 'happy-dom', include: ['admin/src/**/*.test.ts'] },
+      },
       gateway('gateway'),
       // the same suites on a PostgreSQL server of their own (a temporary cluster for the run); without
       // one, a single failure says what to install and the suites above still run

@@ -41,12 +41,13 @@ const results: Stage[] = await Promise.all([
   run('lint', bin('eslint'), ['.'], { buffered: true }),
   run('typecheck', 'npm', ['run', '--silent', 'typecheck'], { buffered: true }),
   run('build', bin('vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], { buffered: true }),
+  run('build-admin', bin('vite'), ['build', '--config', 'admin/vite.config.ts', '--logLevel', 'warn'], { buffered: true }),
 ])
 results.push(await run('unit', bin('vitest'), ['run']))
-const built = results.find((r) => r.name === 'build')!.ok
+const built = results.filter((r) => r.name.startsWith('build')).every((r) => r.ok)
 results.push(built ? await run('e2e', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts']) : { name: 'e2e', ok: false, seconds: 0, skipped: true })
 
-console.log('\nnpm test, by stage (lint, typecheck and build run side by side):')
+console.log('\nnpm test, by stage (lint, typecheck and the builds run side by side):')
 for (const r of results) console.log(`  ${r.ok ? 'passed' : r.skipped ? 'not run (no build)' : 'FAILED'}  ${r.name.padEnd(10)} ${r.seconds.toFixed(1).padStart(6)} s`)
 console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`)
 for (const line of missing) console.error(`npm test: ${line}`)
