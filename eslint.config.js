@@ -48,9 +48,23 @@ export default tseslint.config(
     rules: layerRule,
   },
   {
+    // the console is a desktop web app: it uses the browser freely, but reaches the gateway only
+    // through its api/ client (cookie, CSRF header, the signed-out hand-over)
+    files: ['admin/src/**/*.{ts,vue}'],
+    ignores: ['admin/src/api/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the gateway through admin/src/api/client.ts.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Call the gateway through admin/src/api/client.ts.' },
+        { object: 'globalThis', property: 'fetch', message: 'Call the gateway through admin/src/api/client.ts.' },
+      ],
+    },
+  },
+  {
     // a reply is read through app/src/utils/reply.ts (the gateway writes through Codes), so every
     // screen accepts the same replies; tests may craft a reply with the code as it goes on the wire
-    files: ['app/src/**/*.{ts,vue}', 'gateway/src/**/*.ts'],
+    files: ['app/src/**/*.{ts,vue}', 'gateway/src/**/*.ts', 'admin/src/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

@@ -1,4 +1,5 @@
-// npm run dev: the Vite dev server on DEV_PORT (default 5173) with the gateway behind its proxy.
+// npm run dev: the Vite dev servers of the app on DEV_PORT (default 5173) and of the console on
+// ADMIN_DEV_PORT (default 5174, at /admin/), with the gateway behind their proxies.
 // The gateway is started here on PORT (default 8787) unless GATEWAY_URL names one already running.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
@@ -44,11 +45,15 @@ if (!process.env.GATEWAY_URL) {
 const server = await createServer({ configFile: path.join(root, 'app/vite.config.ts') })
 await server.listen()
 server.printUrls()
+const console_ = await createServer({ configFile: path.join(root, 'admin/vite.config.ts') })
+await console_.listen()
+console.log('  console:')
+console_.printUrls()
 console.log(`  gateway: ${process.env.GATEWAY_URL || `http://127.0.0.1:${port}`}`)
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, async () => {
-    await server.close()
+    await Promise.all([server.close(), console_.close()])
     stop(0)
   })
 }

@@ -1,4 +1,4 @@
-// npm start: build the app and the gateway when missing or older than their sources, then run the gateway, compiled, in this process.
+// npm start: build the app, the console and the gateway when missing or older than their sources, then run the gateway, compiled, in this process.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -24,6 +24,13 @@ const stale = (file, ...dirs) => !fs.existsSync(file) || fs.statSync(file).mtime
 if (stale(built, 'app', 'contract')) {
   console.log('Building the app…')
   const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+// the operators' console, served at /admin/ from ADMIN_DIST (default dist/admin)
+const adminDist = path.resolve(root, process.env.ADMIN_DIST || path.join(root, 'dist/admin'))
+if (stale(path.join(adminDist, 'index.html'), 'admin', 'contract')) {
+  console.log('Building the console…')
+  const r = spawnSync('npx', ['vite', 'build', '--config', 'admin/vite.config.ts', '--outDir', adminDist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 if (stale(gatewayMain, 'gateway/src', 'contract')) {
