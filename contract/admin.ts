@@ -83,6 +83,19 @@ export interface NewStaffReply {
   oneTimePassword: string
 }
 
+/** PATCH /adminApi/staff/:id (admin): only the fields sent change; `reason` goes to the audit log */
+export interface StaffChange {
+  displayName?: string
+  roles?: StaffRole[]
+  disabled?: boolean
+  reason?: string | null
+}
+
+/** `data` of POST /adminApi/staff/:id/resetPassword (admin): shown once; the account must change it at its next sign-in */
+export interface ResetPasswordReply {
+  oneTimePassword: string
+}
+
 /** draft: never published; published: live and unchanged; changed: live, with a draft not yet published */
 export type PublishState = 'draft' | 'published' | 'changed'
 

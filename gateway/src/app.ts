@@ -11,6 +11,8 @@ import { Codes, fail } from './envelope'
 import { installSession } from './auth/session'
 import { inCatalogue } from './routes/catalogue'
 import routes from './routes/index'
+import adminApi from './admin/index'
+import serveConsole from './admin/console'
 import serveApp from './static'
 import { installSecurityHeaders } from './headers'
 import { ReplyCache } from './content/replyCache'
@@ -170,6 +172,8 @@ export async function buildApp({ store, settings, logger = false }: BuildOptions
   })
 
   await app.register(routes)
+  await app.register(adminApi, { prefix: '/adminApi' })
+  await app.register(serveConsole, { prefix: '/admin' })
   await app.register(serveApp)
   return app
 }

@@ -10,6 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDatabase, dropDatabase, onServer } from './testing/pgCluster'
 import { testStoreKind } from './testing'
 import { freePort } from './testing/freePort'
+import { consoleClient, staffAgent } from './testing/staff'
+import { postgresStore } from './db/store'
+import { currentCode } from './admin/totp'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -165,6 +168,24 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
     await Promise.all(Array.from({ length: 20 }, (_, i) => post(i % 2 ? a : b, '/authApi/collect/addCollect', { token, json: { targetId: article, targetType: 'Article' } })))
     const n = await query('SELECT COUNT(*) AS n FROM collects WHERE target_type = $1 AND target_id = $2', ['Article', article])
     expect(Number(n[0].n)).toBe(1)
+  })
+
+  it('a console session made on one is good on the other, its CSRF token and sign-out too', async () => {
+    const store = postgresStore(databaseUrl, { max: 2 })
+    try {
+      const staff = await staffAgent(a.url, { roles: ['editor'], store })
+      const onB = consoleClient(b.url)
+      for (const pair of staff.cookie().split('; ')) onB.jar.set(pair.split('=')[0], pair.slice(pair.indexOf('=') + 1))
+      onB.setCsrf(staff.csrfToken)
+      expect((await onB.send('GET', '/adminApi/session')).body.data.login).toBe(staff.login)
+      expect((await onB.send('DELETE', '/adminApi/session')).body.code).toBe(202001)
+      expect((await staff.get('/adminApi/session')).status).toBe(401)
+      // the code enrolled through one opens a sign-in through the other
+      const code = currentCode(staff.totpSecret, Date.now() + 30_000)
+      expect((await consoleClient(b.url).send('POST', '/adminApi/session', { json: { login: staff.login, password: staff.password, code } })).body.code).toBe(202001)
+    } finally {
+      await store.close()
+    }
   })
 
   it('a restart of both, one of them killed, loses nothing they acknowledged', async () => {

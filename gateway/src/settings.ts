@@ -37,6 +37,18 @@ export interface Settings {
   smsCodeSecret?: string
   /** addresses or ranges (CIDR) of the reverse proxies whose X-Forwarded-For names the client; empty trusts none */
   trustProxy?: string[]
+  /** the operators' console (admin/ built), served at "/admin/" */
+  adminDist: string
+  /** a console session ends after this many minutes without a request (ADMIN_IDLE_MINUTES) */
+  adminIdleMinutes: number
+  /** and after this many hours whatever it does (ADMIN_SESSION_HOURS) */
+  adminSessionHours: number
+  /** the console's cookies only over HTTPS (ADMIN_SECURE_COOKIE; on by default when NODE_ENV=production) */
+  adminSecureCookie: boolean
+  /** largest picture the console may upload (ADMIN_UPLOAD_MAX_BYTES) */
+  adminUploadMaxBytes: number
+  /** key of the staff's one-time-code secrets and CSRF tokens (ADMIN_SECRET; else derived from the SMS codes' key) */
+  adminSecret?: string
 }
 
 export const SMS_SECRET_FILE = 'sms-code-secret'
@@ -112,5 +124,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    adminDist: path.resolve(root, env.ADMIN_DIST || 'dist/admin'),
+    adminIdleMinutes: int(env.ADMIN_IDLE_MINUTES, 30),
+    adminSessionHours: int(env.ADMIN_SESSION_HOURS, 12),
+    adminSecureCookie: env.ADMIN_SECURE_COOKIE ? env.ADMIN_SECURE_COOKIE === '1' : env.NODE_ENV === 'production',
+    adminUploadMaxBytes: int(env.ADMIN_UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    adminSecret: env.ADMIN_SECRET || undefined,
   }
 }

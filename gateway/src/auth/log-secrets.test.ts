@@ -3,6 +3,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db/connection'
+import { sqliteStore } from '../db/store'
+import { staffAgent } from '../testing/staff'
 
 // a real gateway process, so the test reads exactly what its request log prints
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'))
@@ -53,6 +56,25 @@ describe('the request log', () => {
 
     expect(output).toContain('/oauth/token')
     for (const secret of [code, password, token]) expect(output).not.toContain(secret)
+  })
+})
+
+describe('the console\'s request log', () => {
+  it('never shows a staff password, one-time code secret, session cookie or CSRF token', async () => {
+    const store = sqliteStore(openDatabase(path.join(dir, 'v.db')))
+    try {
+      const before = output.length
+      const staff = await staffAgent(base, { roles: ['editor'], store })
+      await staff.send('POST', '/adminApi/session/totp', { noCsrf: true, headers: { 'x-csrf-token': 'wrong' } })
+      await staff.get('/adminApi/session')
+      await new Promise((r) => setTimeout(r, 300))
+      const seen = output.slice(before)
+      expect(seen).toContain('/adminApi/session')
+      const cookieValues = staff.cookie().split('; ').map((p) => p.slice(p.indexOf('=') + 1))
+      for (const secret of [staff.password, staff.totpSecret, staff.csrfToken, ...cookieValues]) expect(seen).not.toContain(secret)
+    } finally {
+      await store.close()
+    }
   })
 })
 

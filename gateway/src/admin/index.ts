@@ -1,0 +1,60 @@
+// The operators' console's API under /adminApi/: the staff session (an HttpOnly cookie, never a
+// bearer token), CSRF on every change, and one plugin per area registered below.
+import type { FastifyError, FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import csrf from '@fastify/csrf-protection'
+import { AdminCodes } from '@contract/admin'
+import { Codes, fail } from '../envelope'
+import { adminKey } from './secrets'
+import { signedOut } from './guard'
+import { CSRF_COOKIE, cookieOptions, resolveSession, SIGN_IN_PATH } from './session'
+import { validationFields } from './fields'
+import sessionRoutes from './session'
+import staffRoutes from './staff'
+import auditRoutes from './audit'
+import pictureRoutes from './pictures'
+
+const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+
+export default async function adminApi(app: FastifyInstance) {
+  app.decorateRequest('staff', null)
+  app.decorateRequest('staffSession', null)
+  await app.register(cookie)
+  await app.register(csrf, {
+    sessionPlugin: '@fastify/cookie',
+    cookieKey: CSRF_COOKIE,
+    cookieOpts: cookieOptions(app.settings),
+    // tokens are bound to the session: one made for an earlier session is stale
+    getUserInfo: (req) => req.staffSession?.tokenHash ?? '',
+    csrfOpts: { hmacKey: adminKey(app.settings, 'csrf') },
+    getToken: (req) => {
+      const v = req.headers['x-csrf-token']
+      return typeof v === 'string' ? v : ''
+    },
+  })
+
+  app.addHook('onRequest', async (req, reply) => {
+    // console replies are one person's: no cache keeps them
+    reply.header('cache-control', 'no-store')
+    req.staffSession = await resolveSession(app, req)
+  })
+  // every change but the sign-in itself needs a session and its CSRF token, checked before the body is read
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!CHANGES.has(req.method) || (req.method === 'POST' && req.routeOptions.url === SIGN_IN_PATH)) return done()
+    if (!req.staffSession) return void signedOut(reply)
+    app.csrfProtection(req, reply, done)
+  })
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err.code === 'FST_CSRF_MISSING_SECRET' || err.code === 'FST_CSRF_INVALID_TOKEN') {
+      return reply.code(403).send(fail(AdminCodes.BAD_CSRF, '页面已过期，请刷新后重试'))
+    }
+    if (err.validation) {
+      return reply.code(400).send(fail(Codes.BAD_INPUT, '请检查填写的内容', { fields: validationFields(err) }))
+    }
+    // anything else is the gateway's usual reply
+    throw err
+  })
+
+  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes]) await app.register(mod)
+}
