@@ -1,7 +1,9 @@
 // What crosses the wire between the operators' console (admin/) and the gateway's /adminApi/ routes.
 // Every reply is the envelope; a change (POST, PUT, PATCH, DELETE) carries the CSRF token in the
 // "x-csrf-token" header and the session rides in an HttpOnly cookie.
-import type { Section } from './content'
+import type { BannerTarget, Section } from './content'
+
+export type { BannerTarget }
 
 export type StaffRole = 'editor' | 'operator' | 'admin'
 
@@ -200,11 +202,6 @@ export interface TagOrderBody {
   revision: number
   tagIds: number[]
 }
-
-export type BannerTarget =
-  | { type: 'none' }
-  | { type: 'Article' | 'Tag' | 'Product'; id: number }
-  | { type: 'url'; url: string }
 
 export interface BannerDoc {
   id?: number

@@ -80,10 +80,18 @@ export interface Paged<T> {
   current: number
 }
 
+/** What a banner opens when tapped. */
+export type BannerTarget =
+  | { type: 'none' }
+  | { type: 'Article' | 'Tag' | 'Product'; id: number }
+  | { type: 'url'; url: string }
+
 export interface Banner {
   id: number
   imgUrl: string
   title: string
+  /** what it opens; absent when it opens nothing */
+  target?: Exclude<BannerTarget, { type: 'none' }>
 }
 
 export interface BannerReply {

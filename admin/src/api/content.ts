@@ -11,7 +11,9 @@ export const articles = {
   create: (body: SaveBody<ArticleDoc>) => api.post<ArticleItem>('/articles', body),
   save: (id: number, body: SaveBody<ArticleDoc>) => api.put<ArticleItem>(`/articles/${id}`, body),
   publish: (id: number, revision: number) => api.post<ArticleItem>(`/articles/${id}/publish`, { revision }),
-  remove: (id: number, revision: number) => api.del<null>(`/articles/${id}`, { revision }),
+  remove: (id: number, revision: number) => api.del<{ id: number }>(`/articles/${id}`, undefined, { query: { revision } }),
+  /** throws the open draft away; the live article stays */
+  discard: (id: number, revision: number) => api.del<ArticleItem>(`/articles/${id}/draft`, undefined, { query: { revision } }),
   preview: (id: number) => api.post<PreviewGrant>(`/articles/${id}/preview`, {}),
 }
 
@@ -21,23 +23,31 @@ export const tags = {
   create: (body: SaveBody<TagDoc>) => api.post<TagItem>('/tags', body),
   save: (id: number, body: SaveBody<TagDoc>) => api.put<TagItem>(`/tags/${id}`, body),
   publish: (id: number, revision: number) => api.post<TagItem>(`/tags/${id}/publish`, { revision }),
-  remove: (id: number, revision: number) => api.del<null>(`/tags/${id}`, { revision }),
+  remove: (id: number, revision: number) => api.del<{ id: number }>(`/tags/${id}`, undefined, { query: { revision } }),
+  discard: (id: number, revision: number) => api.del<TagItem>(`/tags/${id}/draft`, undefined, { query: { revision } }),
   preview: (id: number) => api.post<PreviewGrant>(`/tags/${id}/preview`, {}),
 }
 
-export interface MustSeeOrder {
-  revision: number
-  tags: TagRow[]
+export const mustSee = {
+  get: () => api.get<TagOrderBody>('/mustSeeOrder'),
+  save: (body: TagOrderBody) => api.put<TagOrderBody>('/mustSeeOrder', body),
 }
 
-export const mustSee = {
-  get: () => api.get<MustSeeOrder>('/mustSeeOrder'),
-  save: (body: TagOrderBody) => api.put<MustSeeOrder>('/mustSeeOrder', body),
+/** Every tag's row (the list routes give at most 100 a page). */
+export async function allTags(): Promise<TagRow[]> {
+  const out: TagRow[] = []
+  for (let page = 1; page <= 50; page++) {
+    const r = await tags.list({ page, size: 100 })
+    if (!r.ok) break
+    out.push(...r.data.records)
+    if (out.length >= r.data.total || r.data.records.length === 0) break
+  }
+  return out
 }
 
 export const banners = {
-  get: (space = 'banner') => api.get<BannerList>('/banners', { space }),
-  save: (body: BannerList) => api.put<BannerList>('/banners', body),
+  get: (space: string) => api.get<BannerList>('/banners', { space }),
+  save: (space: string, body: BannerList) => api.put<BannerList>('/banners', body, { query: { space } }),
 }
 
 /** Products for the link pickers (name and picture), as the stock routes list them. */

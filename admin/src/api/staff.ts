@@ -1,13 +1,15 @@
 // Staff accounts (admin) and the audit log.
-import type { AdminPage, AuditEntry, AuditQuery, NewStaffBody, NewStaffReply, StaffRole, StaffRow } from '@contract/admin'
+import type { AdminPage, AuditEntry, AuditQuery, NewStaffBody, NewStaffReply, ResetPasswordReply, StaffChange, StaffRow } from '@contract/admin'
 import { api } from './client'
 
 export const staff = {
-  list: () => api.get<AdminPage<StaffRow> | StaffRow[]>('/staff', { size: 200 }),
+  list: () => api.get<AdminPage<StaffRow> | StaffRow[]>('/staff'),
   create: (body: NewStaffBody) => api.post<NewStaffReply>('/staff', body),
-  update: (id: number, body: { roles?: StaffRole[]; disabled?: boolean; displayName?: string }) => api.patch<StaffRow>(`/staff/${id}`, body),
-  /** a new one-time password; the one-time code is enrolled again */
-  reset: (id: number) => api.post<NewStaffReply>(`/staff/${id}/reset`, {}),
+  update: (id: number, body: StaffChange) => api.patch<StaffRow>(`/staff/${id}`, body),
+  /** a new one-time password, to be changed at the next sign-in */
+  resetPassword: (id: number) => api.post<ResetPasswordReply>(`/staff/${id}/resetPassword`, {}),
+  /** the one-time code is enrolled again at the next sign-in */
+  resetTotp: (id: number) => api.post<StaffRow>(`/staff/${id}/resetTotp`, {}),
 }
 
 export const audit = {

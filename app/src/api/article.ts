@@ -10,8 +10,9 @@ export interface CollectTarget {
   targetType: string
 }
 
-export function getArticleId(id: number | string | { id: number | string }): Promise<ResponseEnvelope<ArticleReply>> {
-  return request({ method: 'POST', url: '/unauthApi/index/getArticle/' + pathValue(id), needAuth: false, needCode: true, loading: 0 })
+/** `preview`: the console's preview grant, which the gateway answers with the draft. */
+export function getArticleId(id: number | string | { id: number | string }, preview = ''): Promise<ResponseEnvelope<ArticleReply>> {
+  return request({ method: 'POST', url: '/unauthApi/index/getArticle/' + pathValue(id) + (preview ? '?preview=' + encodeURIComponent(preview) : ''), needAuth: false, needCode: true, loading: 0 })
 }
 
 export function isCollect(data: CollectTarget): Promise<ResponseEnvelope<{ result: CollectState }>> {

@@ -7,8 +7,9 @@ import { pathValue } from './path'
 
 export type { CollectTarget }
 
-export function tagDetail(id: number | string | { id: number | string }): Promise<ResponseEnvelope<TagReply>> {
-  return request({ method: 'POST', url: '/unauthApi/mustsee/tagDetail?id=' + pathValue(id), needAuth: false, needCode: true, loading: 0 })
+/** `preview`: the console's preview grant, which the gateway answers with the draft. */
+export function tagDetail(id: number | string | { id: number | string }, preview = ''): Promise<ResponseEnvelope<TagReply>> {
+  return request({ method: 'POST', url: '/unauthApi/mustsee/tagDetail?id=' + pathValue(id) + (preview ? '&preview=' + encodeURIComponent(preview) : ''), needAuth: false, needCode: true, loading: 0 })
 }
 
 // identical to the article group's

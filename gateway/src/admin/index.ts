@@ -13,6 +13,9 @@ import sessionRoutes from './session'
 import staffRoutes from './staff'
 import auditRoutes from './audit'
 import pictureRoutes from './pictures'
+import articleRoutes from './articles'
+import tagRoutes from './tags'
+import bannerRoutes from './banners'
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
@@ -56,5 +59,5 @@ export default async function adminApi(app: FastifyInstance) {
     throw err
   })
 
-  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes]) await app.register(mod)
+  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes, articleRoutes, tagRoutes, bannerRoutes]) await app.register(mod)
 }

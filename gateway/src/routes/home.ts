@@ -4,13 +4,14 @@ import type { Store } from '../db/store'
 import { Codes, fail, ok } from '../envelope'
 import { articleById, articlesOfTag, countOfTag } from '../db/articles'
 import { stripTags } from '../db/tags'
-import { bannersOf } from '../db/banners'
+import { appBanners, bannersOfSpace } from '../db/banners'
 import { collectState } from '../db/collects'
 import { countReprint } from '../db/reprints'
 import { ID, PAGE, TARGET_BODY, limit, pageCount } from '../content/schemas'
 import { NOT_FOUND_MSG, serviceCodeImg, targetExists } from '../content/targets'
 import { shareAddress } from '../content/shareAddress'
 import { sendBuilt } from '../content/replyCache'
+import { PREVIEW_QUERY, previewArticle } from '../content/preview'
 
 /** How many articles a tag with a ready list carries in the tag list. */
 const READY_LIST_SIZE = 10
@@ -30,7 +31,9 @@ export default async function homeRoutes(app: FastifyInstance) {
     { schema: { querystring: { type: 'object', properties: { spaceKeyword: { type: 'string', maxLength: 40, default: 'banner' } } } } },
     async (req, reply) => {
       const space = req.query.spaceKeyword
-      return sendBuilt(req, reply, replies.reply(`banners:${space}`, async () => ok({ result: { spaceKeyword: space, adElements: await bannersOf(db, space) } })))
+      // the rows are kept per content version; which of them are inside their window is decided now
+      const shown = appBanners(await replies.value(`bannerRows:${space}`, () => bannersOfSpace(db, space)), Date.now())
+      return sendBuilt(req, reply, replies.reply(`banners:${space}:${shown.map((b) => b.id).join(',')}`, () => ok({ result: { spaceKeyword: space, adElements: shown } })))
     },
   )
 
@@ -53,11 +56,15 @@ export default async function homeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Params: { id: number } }>(
+  app.post<{ Params: { id: number }; Querystring: { preview?: string } }>(
     '/unauthApi/index/getArticle/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: ID } } } },
+    { schema: { params: { type: 'object', required: ['id'], properties: { id: ID } }, querystring: { type: 'object', properties: PREVIEW_QUERY } } },
     async (req, reply) => {
       const id = req.params.id
+      const draft = req.query.preview ? await previewArticle(db, id, req.query.preview) : null
+      if (draft) {
+        return reply.header('cache-control', 'no-store').send(ok({ ...draft, articleRes: { ...draft.articleRes, originUrl: shareAddress(app.settings, draft.articleRes.originUrl) } }))
+      }
       const built = await replies.value(`article:${id}`, () => articleById(db, id))
       if (!built) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Article))
       return sendBuilt(req, reply, replies.reply(`getArticle:${id}`, () => ok({ ...built, articleRes: { ...built.articleRes, originUrl: shareAddress(app.settings, built.articleRes.originUrl) } })))

@@ -10,6 +10,7 @@ import { productForPage } from '../db/productSearch'
 import { resolveProductLinks } from '../content/productLinks'
 import { sendBuilt } from '../content/replyCache'
 import { articlePageReply } from './home'
+import { PREVIEW_QUERY, previewTag } from '../content/preview'
 
 export default async function mustseeRoutes(app: FastifyInstance) {
   const db = app.store
@@ -23,11 +24,13 @@ export default async function mustseeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Querystring: { id: number } }>(
+  app.post<{ Querystring: { id: number; preview?: string } }>(
     '/unauthApi/mustsee/tagDetail',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: ID } } } },
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: ID, ...PREVIEW_QUERY } } } },
     async (req, reply) => {
-      const found = await tagById(db, req.query.id)
+      const draft = req.query.preview ? await previewTag(db, req.query.id, req.query.preview) : null
+      if (draft) reply.header('cache-control', 'no-store')
+      const found = draft ?? (await tagById(db, req.query.id))
       if (!found) return reply.code(404).send(fail(Codes.NOT_FOUND, NOT_FOUND_MSG.Tag))
       return ok({ ...found, tagRes: { ...found.tagRes, descJson: await resolveProductLinks(db, found.tagRes.descJson) } })
     },

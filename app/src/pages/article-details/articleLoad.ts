@@ -13,11 +13,12 @@ export interface LoadedArticle {
 }
 
 /** The article; gone when the gateway has none by that id; null when it could not be loaded (the screen offers a reload). */
-export async function loadArticle(id: string): Promise<LoadedArticle | Gone | null> {
+export async function loadArticle(id: string, preview = ''): Promise<LoadedArticle | Gone | null> {
   if (!id) return null
   let env: any
   try {
-    env = await takeEarly('article:' + id, () => getArticleId(id))
+    // a preview reads the draft: the call started at start-up asked for the live article
+    env = preview ? await getArticleId(id, preview) : await takeEarly('article:' + id, () => getArticleId(id))
   } catch {
     return null
   }

@@ -13,11 +13,11 @@ export interface LoadedTag {
 }
 
 /** The tag; gone when the gateway has none by that id; null when it could not be loaded (the screen offers a reload). */
-export async function loadTag(id: string): Promise<LoadedTag | Gone | null> {
+export async function loadTag(id: string, preview = ''): Promise<LoadedTag | Gone | null> {
   if (!id) return null
   let env: any
   try {
-    env = await tagDetail(id)
+    env = await tagDetail(id, preview)
   } catch {
     return null
   }
