@@ -12,16 +12,16 @@ export const stock = {
   preview: () => api.get<{ tree: StockElement[] }>('/stock/preview'),
   addElement: (body: NewElementBody) => api.post<CreatedReply<StockDraft>>('/stock/elements', body),
   saveElement: (id: number, body: ItemBody<StockElementFields>) => api.put<StockDraft>(`/stock/elements/${id}`, body),
-  removeElement: (id: number, revision: number) => api.del<StockDraft>(`/stock/elements/${id}`, { revision }),
+  removeElement: (id: number, revision: number) => api.del<StockDraft>(`/stock/elements/${id}`, undefined, { query: { revision } }),
   addTemplate: (body: NewTemplateBody) => api.post<CreatedReply<StockDraft>>('/stock/templates', body),
   saveTemplate: (id: number, body: ItemBody<StockTemplateFields>) => api.put<StockDraft>(`/stock/templates/${id}`, body),
-  removeTemplate: (id: number, revision: number) => api.del<StockDraft>(`/stock/templates/${id}`, { revision }),
+  removeTemplate: (id: number, revision: number) => api.del<StockDraft>(`/stock/templates/${id}`, undefined, { query: { revision } }),
   addProduct: (body: NewProductBody) => api.post<CreatedReply<StockDraft>>('/stock/products', body),
   saveProduct: (id: number, body: ItemBody<StockProductFields>) => api.put<StockDraft>(`/stock/products/${id}`, body),
-  removeProduct: (id: number, revision: number) => api.del<StockDraft>(`/stock/products/${id}`, { revision }),
+  removeProduct: (id: number, revision: number) => api.del<StockDraft>(`/stock/products/${id}`, undefined, { query: { revision } }),
   move: (body: MoveBody) => api.post<StockDraft>('/stock/move', body),
   publish: (revision: number) => api.post<StockDraft>('/stock/publish', { revision }),
-  discard: (revision: number) => api.del<StockDraft>('/stock/draft', { revision }),
+  discard: (revision: number) => api.del<StockDraft>('/stock/draft', undefined, { query: { revision } }),
 }
 
 export const timeline = {
@@ -30,5 +30,5 @@ export const timeline = {
   savePeriod: (identifier: string, body: ItemBody<TimelinePeriodFields>) => api.put<TimelineDraft>(`/timeline/periods/${encodeURIComponent(identifier)}`, body),
   saveSection: (section: number, body: MapSectionBody) => api.put<TimelineDraft>(`/timeline/map/${section}`, body),
   publish: (revision: number) => api.post<TimelineDraft>('/timeline/publish', { revision }),
-  discard: (revision: number) => api.del<TimelineDraft>('/timeline/draft', { revision }),
+  discard: (revision: number) => api.del<TimelineDraft>('/timeline/draft', undefined, { query: { revision } }),
 }

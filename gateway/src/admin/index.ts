@@ -16,6 +16,8 @@ import pictureRoutes from './pictures'
 import articleRoutes from './articles'
 import tagRoutes from './tags'
 import bannerRoutes from './banners'
+import stockRoutes from './stock'
+import timelineRoutes from './timeline'
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
@@ -59,5 +61,5 @@ export default async function adminApi(app: FastifyInstance) {
     throw err
   })
 
-  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes, articleRoutes, tagRoutes, bannerRoutes]) await app.register(mod)
+  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes, articleRoutes, tagRoutes, bannerRoutes, stockRoutes, timelineRoutes]) await app.register(mod)
 }

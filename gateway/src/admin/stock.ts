@@ -5,6 +5,8 @@ import { ok } from '../envelope'
 import { requireStaff } from './guard'
 import { readDraft } from '../db/treeDrafts'
 import { articleTitles } from '../db/stock'
+import { findProducts } from '../db/products'
+import type { AdminPage } from '@contract/admin'
 import type { Store } from '../db/store'
 import {
   addElement,
@@ -134,7 +136,7 @@ function fieldsOf<T extends { id: number }>(item: T | undefined): Omit<T, 'id'> 
 
 export default async function adminStockRoutes(app: FastifyInstance) {
   const db = app.store
-  const editor = { preHandler: requireStaff('editor') }
+  const editor = { preValidation: requireStaff('editor') }
 
   const reply = (doc: StockDoc, rev: number, extra?: Record<string, unknown>) =>
     draftOf(db, doc, rev).then((draft) => ok(extra?.id != null ? { id: extra.id, draft } : draft))
@@ -148,6 +150,32 @@ export default async function adminStockRoutes(app: FastifyInstance) {
     const d = await readDraft(db, 'stock')
     return ok({ tree: await treeOfDoc(db, (d.doc as StockDoc | null) ?? (await liveStockDoc(db))) })
   })
+
+  // live products for the link pickers of articles and tags (a draft's new products are not linkable yet)
+  app.get<{ Querystring: { q?: string; page?: number; size?: number } }>(
+    '/products',
+    {
+      ...editor,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { q: { type: 'string', maxLength: 40 }, page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 }, size: { type: 'integer', minimum: 1, maximum: 100, default: 20 } },
+        },
+      },
+    },
+    async (req) => {
+      const { q = '', page = 1, size = 20 } = req.query
+      const { rows, total } = await findProducts(db, q.trim(), page, size)
+      const result: AdminPage<{ id: number; name: string; imageUrl: string; price: string }> = {
+        records: rows.map((r) => ({ id: Number(r.id), name: r.name, imageUrl: r.image_url, price: r.price })),
+        total,
+        page,
+        size,
+      }
+      return ok(result)
+    },
+  )
 
   // ---- elements
   app.post<{ Body: NewElementBody }>(
@@ -186,11 +214,11 @@ export default async function adminStockRoutes(app: FastifyInstance) {
       }),
   )
 
-  app.delete<{ Params: { id: number }; Body: RevisionBody }>(
+  app.delete<{ Params: { id: number }; Querystring: RevisionBody }>(
     '/stock/elements/:id',
-    { ...editor, schema: { params: idParams, querystring: noQuery, body: revisionBody } },
+    { ...editor, schema: { params: idParams, querystring: revisionBody } },
     (req, res) =>
-      save(req, res, req.body.revision, (doc) => {
+      save(req, res, req.query.revision, (doc) => {
         const id = req.params.id
         const out = removeElement(doc, id)
         if (!out || 'errors' in out) return out
@@ -234,11 +262,11 @@ export default async function adminStockRoutes(app: FastifyInstance) {
       }),
   )
 
-  app.delete<{ Params: { id: number }; Body: RevisionBody }>(
+  app.delete<{ Params: { id: number }; Querystring: RevisionBody }>(
     '/stock/templates/:id',
-    { ...editor, schema: { params: idParams, querystring: noQuery, body: revisionBody } },
+    { ...editor, schema: { params: idParams, querystring: revisionBody } },
     (req, res) =>
-      save(req, res, req.body.revision, (doc) => {
+      save(req, res, req.query.revision, (doc) => {
         const id = req.params.id
         const out = removeTemplate(doc, id)
         if (!out || 'errors' in out) return out
@@ -285,11 +313,11 @@ export default async function adminStockRoutes(app: FastifyInstance) {
       }),
   )
 
-  app.delete<{ Params: { id: number }; Body: RevisionBody }>(
+  app.delete<{ Params: { id: number }; Querystring: RevisionBody }>(
     '/stock/products/:id',
-    { ...editor, schema: { params: idParams, querystring: noQuery, body: revisionBody } },
+    { ...editor, schema: { params: idParams, querystring: revisionBody } },
     (req, res) =>
-      save(req, res, req.body.revision, (doc) => {
+      save(req, res, req.query.revision, (doc) => {
         const id = req.params.id
         const out = removeProduct(doc, id)
         if (!out || 'errors' in out) return out
@@ -344,7 +372,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
     return closeDraft<StockDoc>(db, req, res, 'stock', req.body.revision, publish, async () => ok(await draftOf(db), '已发布'))
   })
 
-  app.delete<{ Body: RevisionBody }>('/stock/draft', { ...editor, schema: { querystring: noQuery, body: revisionBody } }, async (req, res) => {
-    return closeDraft<StockDoc>(db, req, res, 'stock', req.body.revision, null, async () => ok(await draftOf(db), '已放弃修改'))
+  app.delete<{ Querystring: RevisionBody }>('/stock/draft', { ...editor, schema: { querystring: revisionBody } }, async (req, res) => {
+    return closeDraft<StockDoc>(db, req, res, 'stock', req.query.revision, null, async () => ok(await draftOf(db), '已放弃修改'))
   })
 }

@@ -72,7 +72,7 @@ export function mapOfDoc(doc: TimelineDoc): TimelineMap {
 
 export default async function adminTimelineRoutes(app: FastifyInstance) {
   const db = app.store
-  const editor = { preHandler: requireStaff('editor') }
+  const editor = { preValidation: requireStaff('editor') }
   const answer = async (doc: TimelineDoc, rev: number) => ok(await draftOf(db, doc, rev))
 
   app.get('/timeline', { ...editor, schema: { querystring: noQuery } }, async () => ok(await draftOf(db)))
@@ -129,7 +129,7 @@ export default async function adminTimelineRoutes(app: FastifyInstance) {
     closeDraft<TimelineDoc>(db, req, res, 'timeline', req.body.revision, publishTimelineDoc, async () => ok(await draftOf(db), '已发布')),
   )
 
-  app.delete<{ Body: RevisionBody }>('/timeline/draft', { ...editor, schema: { querystring: noQuery, body: revisionBody } }, (req, res) =>
-    closeDraft<TimelineDoc>(db, req, res, 'timeline', req.body.revision, null, async () => ok(await draftOf(db), '已放弃修改')),
+  app.delete<{ Querystring: RevisionBody }>('/timeline/draft', { ...editor, schema: { querystring: revisionBody } }, (req, res) =>
+    closeDraft<TimelineDoc>(db, req, res, 'timeline', req.query.revision, null, async () => ok(await draftOf(db), '已放弃修改')),
   )
 }

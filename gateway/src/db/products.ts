@@ -224,3 +224,14 @@ export async function replaceComments(db: Store, productId: number, comments: Ar
   await db.run('DELETE FROM product_comments WHERE product_id = ?', [productId])
   for (const [i, c] of comments.entries()) await insertComment(db, productId, c, i)
 }
+
+/** A page of live products whose name or maker holds the words, for the console's link pickers. */
+export async function findProducts(db: Store, q: string, page: number, size: number): Promise<{ rows: Array<Pick<ProductRow, 'id' | 'name' | 'image_url' | 'price'>>; total: number }> {
+  const like = `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  const where = q ? `WHERE name ${db.dialect.like} ? ESCAPE '\\' OR merchant_name ${db.dialect.like} ? ESCAPE '\\'` : ''
+  const params = q ? [like, like] : []
+  return db.tx(async (tx) => ({
+    total: Number(await tx.value(`SELECT COUNT(*) FROM products ${where}`, params)),
+    rows: await tx.all(`SELECT id, name, image_url, price FROM products ${where} ORDER BY id DESC LIMIT ? OFFSET ?`, [...params, size, (page - 1) * size]),
+  }))
+}
