@@ -271,7 +271,11 @@ export function removeElement(doc: StockDoc, id: number): Change {
   const gone = new Set([id])
   for (let grew = true; grew; ) {
     grew = false
-    for (const e of doc.elements) if (e.parentId != null && gone.has(e.parentId) && !gone.has(e.id)) (gone.add(e.id), (grew = true))
+    for (const e of doc.elements) {
+      if (e.parentId == null || !gone.has(e.parentId) || gone.has(e.id)) continue
+      gone.add(e.id)
+      grew = true
+    }
   }
   return { doc: { ...copy(doc), elements: doc.elements.filter((e) => !gone.has(e.id)), templates: doc.templates.filter((t) => !gone.has(t.elementId)) } }
 }
