@@ -19,13 +19,17 @@ export const AdminCodes = {
   BAD_CSRF: 103419,
   /** the item changed since it was opened (the version check) */
   STALE: 103409,
-  /** password right, one-time code needed or wrong */
+  /** the one-time code is needed (asked before the password is checked, so it tells nothing of it) or was wrong */
   NEED_CODE: 103428,
   /** the session may only change its password or enrol the one-time code */
   SETUP_FIRST: 103412,
 } as const
 
-/** `data` of GET /adminApi/session and of a successful sign-in. */
+/**
+ * `data` of GET /adminApi/session and of a successful sign-in (also of the password change and the
+ * enrolment's confirmation). GET answers AdminCodes.SIGNED_OUT (HTTP 401) without a live session;
+ * DELETE /adminApi/session signs out.
+ */
 export interface StaffMe {
   id: number
   login: string
@@ -39,7 +43,7 @@ export interface StaffMe {
   csrfToken: string
 }
 
-/** POST /adminApi/session */
+/** POST /adminApi/session (JSON only; the one change that needs no CSRF token) */
 export interface SignInBody {
   login: string
   password: string
@@ -63,6 +67,7 @@ export interface TotpEnrolment {
   secret: string
 }
 
+/** GET /adminApi/staff (admin): `data` is StaffRow[]; PATCH /adminApi/staff/:id and POST /adminApi/staff/:id/resetTotp answer one */
 export interface StaffRow {
   id: number
   login: string
@@ -117,7 +122,7 @@ export interface ArticleDoc {
   content: string
   /** kind "sectioned" */
   sections: Section[]
-  /** kind "web": the http(s) address opened in the web view */
+  /** kind "web": the http(s) address opened in the web view; empty: the article's own share page */
   originUrl: string
   wechatUrl: string
   tagIds: number[]
@@ -154,6 +159,28 @@ export interface ArticleQuery {
   size?: number
 }
 
+/**
+ * The content routes (role editor). An article or tag:
+ *   GET    /adminApi/articles  ?q &tagId &kind &state &page &size   → AdminPage<ArticleRow>
+ *   GET    /adminApi/articles/:id                                  → ArticleItem
+ *   POST   /adminApi/articles            SaveBody (revision 0)     → ArticleItem (a draft)
+ *   PUT    /adminApi/articles/:id        SaveBody                  → ArticleItem (draft saved)
+ *   POST   /adminApi/articles/:id/publish  { revision }            → ArticleItem (published)
+ *   DELETE /adminApi/articles/:id/draft  ?revision                 → ArticleItem (draft thrown away, live kept)
+ *   DELETE /adminApi/articles/:id        ?revision                 → { id } (gone from the app)
+ *   POST   /adminApi/articles/:id/preview                          → PreviewGrant
+ * and the same under /adminApi/tags (list ?q &state &page &size → AdminPage<TagRow>), plus
+ *   GET    /adminApi/tags/:id/articles                             → ArticleRow[] (live, in the tag's order)
+ *   GET|PUT /adminApi/mustSeeOrder       TagOrderBody              (live at once)
+ *   GET|PUT /adminApi/banners ?space (default "banner")  BannerList (live at once)
+ * Each save and publish carries the revision it was opened at; a different one answers
+ * AdminCodes.STALE (HTTP 409, data { revision: current }) and changes nothing. A refused document
+ * answers Codes.BAD_INPUT with data.fields keyed by path from the body ("doc.title",
+ * "doc.sections.2.level", "banners.0.target.url", "tagIds").
+ * An article publish sets which tags list it; a tag publish sets which articles it lists (and their
+ * order); open drafts on the other side follow and move their revision.
+ */
+
 /** PUT /adminApi/articles/:id and POST /adminApi/articles (create: revision 0) */
 export interface SaveBody<D> {
   revision: number
@@ -177,7 +204,7 @@ export interface TagDoc {
   readyList: boolean
   /** position among search suggestions; null: not suggested */
   suggestSort: number | null
-  /** related tags and products, drawn from the section link lists */
+  /** the tag's articles in the order the app lists them (related items and products are the section link lists) */
   articleIds: number[]
 }
 
@@ -231,7 +258,21 @@ export interface UploadedPicture {
   bytes: number
 }
 
-/** POST /adminApi/articles/:id/preview and /adminApi/tags/:id/preview */
+/**
+ * POST /adminApi/articles/:id/preview and /adminApi/tags/:id/preview (no body): a grant that opens
+ * that one item's draft for PREVIEW_MINUTES. The app carries the screen address's "preview" value
+ * on to the same read call as the query parameter `preview`:
+ *   POST /unauthApi/index/getArticle/:id?preview=<grant>   (article-details and article-details-webView)
+ *   POST /unauthApi/mustsee/tagDetail?id=<id>&preview=<grant>   (label-details)
+ * With a valid grant of that item the reply is the draft, sent with "cache-control: no-store" and
+ * never from or into the gateway's reply cache (the app should keep it out of its offline cache
+ * too). An expired, foreign or unknown grant, or an item with no open draft, reads the live item
+ * as if no grant were sent (a never-published item then answers "not found"). A web-page draft
+ * shown as its own share page gets that page's address with the grant, and the page honours it.
+ */
+export const PREVIEW_PARAM = 'preview'
+export const PREVIEW_MINUTES = 10
+
 export interface PreviewGrant {
   /** pass as the screen address's "preview" value; the gateway answers the draft to it */
   grant: string

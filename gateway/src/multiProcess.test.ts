@@ -188,6 +188,25 @@ describe.skipIf(testStoreKind() !== 'postgres')('two gateways on one PostgreSQL 
     }
   })
 
+  it('an article published in the console of one gateway is served by the other at once', async () => {
+    const store = postgresStore(databaseUrl, { max: 2 })
+    try {
+      const editor = await staffAgent(a.url, { roles: ['editor'], store })
+      const tagId = (await query<{ id: number }>('SELECT id FROM tags WHERE in_strip = 1 ORDER BY sort LIMIT 1'))[0].id
+      const doc = { title: '两台网关', intro: '', author: '', avatar: '', imageUrl: '', kind: 'rich', content: '<p>一</p>', sections: [], originUrl: '', wechatUrl: '', tagIds: [tagId], careNames: [] }
+      const made = (await editor.post('/adminApi/articles', { revision: 0, doc })).body.data
+      // b builds and keeps the tag's page before the publish
+      const page = () => post(b, '/unauthApi/mustsee/articlePage', { json: { tagId, page: 1, limit: 50 } })
+      expect((await page()).data.records.map((r: any) => r.id)).not.toContain(made.id)
+      expect((await editor.post(`/adminApi/articles/${made.id}/publish`, { revision: made.revision })).body.code).toBe(202001)
+      // the announcement reaches b's listener shortly after the commit; until then b may still hold the old page
+      await expect.poll(async () => (await page()).data.records.map((r: any) => r.id), { timeout: 5000, interval: 50 }).toContain(made.id)
+      expect((await post(b, `/unauthApi/index/getArticle/${made.id}`)).data.articleRes.title).toBe('两台网关')
+    } finally {
+      await store.close()
+    }
+  })
+
   it('a restart of both, one of them killed, loses nothing they acknowledged', async () => {
     const token = await signIn(b, '13900000104')
     expect((await post(a, '/authApi/breed/saveOrUpdateBreed', { token, json: { pregnantType: 'Preganecy' } })).code).toBe(202001)

@@ -86,7 +86,7 @@ export default async function adminArticles(app: FastifyInstance) {
 
   app.post<{ Body: SaveBody<ArticleDoc> }>('/articles', { ...editor, schema: { body: saveBody(ARTICLE_DOC) } }, async (req, reply) => {
     const staff = req.staff!
-    if (req.body.revision !== 0) return answer(reply, { stale: 0 })
+    if (req.body.revision !== 0) return answer(reply, { fields: { revision: '新建时 revision 须为 0' } })
     const outcome = await db.tx(async (tx): Promise<Outcome<ArticleItem>> => {
       const checked = await checkArticleDoc(tx, req.body.doc)
       if ('fields' in checked) return checked

@@ -217,6 +217,15 @@ describe('an article from draft to the app', () => {
     expect((await appArticle(w.id)).body.data.articleRes).toMatchObject({ originUrlFlag: true, digestFlag: false, originUrl: 'https://example.com/a' })
     // a web page without an address shows its own share page, and opens back without one
     const own = (await editor.post('/adminApi/articles', { revision: 0, doc: article({ title: '本站页', kind: 'web' }) })).body.data
+    // before it is published, the preview frame's web view loads the share page with the grant
+    const ownGrant = (await editor.post(`/adminApi/articles/${own.id}/preview`)).body.data.grant
+    const framed = (await appArticle(own.id, ownGrant)).body.data.articleRes.originUrl
+    expect(framed).toBe(`${t.settings.shareSite}/article/${own.id}?preview=${ownGrant}`)
+    const sharePage = await t.app.inject({ method: 'GET', url: `/article/${own.id}?preview=${ownGrant}` })
+    expect(sharePage.statusCode).toBe(200)
+    expect(sharePage.body).toContain('本站页')
+    expect(sharePage.headers['cache-control']).toBe('no-store')
+    expect((await t.app.inject({ method: 'GET', url: `/article/${own.id}` })).statusCode).toBe(404)
     await editor.post(`/adminApi/articles/${own.id}/publish`, { revision: own.revision })
     expect((await appArticle(own.id)).body.data.articleRes.originUrl).toBe(`${t.settings.shareSite}/article/${own.id}`)
     expect((await editor.get(`/adminApi/articles/${own.id}`)).body.data.doc).toMatchObject({ kind: 'web', originUrl: '' })

@@ -2,7 +2,7 @@
 // save (kept, stale, refused, missing) and their replies, and keeping the other side's open
 // drafts in step when a publish changes which articles a tag lists.
 import type { FastifyReply } from 'fastify'
-import { AdminCodes, type ArticleDoc, type TagDoc } from '@contract/admin'
+import { AdminCodes, PREVIEW_MINUTES, type ArticleDoc, type TagDoc } from '@contract/admin'
 import { Codes, fail, ok } from '../envelope'
 import type { Store } from '../db/store'
 import { openDrafts, saveDraft, type Change } from '../db/drafts'
@@ -13,7 +13,7 @@ import type { FieldErrors } from '../content/docs'
 export { ID, PAGE }
 
 /** How long a preview grant opens its draft. */
-export const PREVIEW_TTL_MS = 10 * 60_000
+export const PREVIEW_TTL_MS = PREVIEW_MINUTES * 60_000
 
 export const SIZE = { type: 'integer', minimum: 1, maximum: 100, default: 20 } as const
 export const REVISION = { type: 'integer', minimum: 0, maximum: 2147483647 } as const

@@ -45,7 +45,13 @@ export default async function adminApi(app: FastifyInstance) {
   })
   // every change but the sign-in itself needs a session and its CSRF token, checked before the body is read
   app.addHook('onRequest', (req, reply, done) => {
-    if (!CHANGES.has(req.method) || (req.method === 'POST' && req.routeOptions.url === SIGN_IN_PATH)) return done()
+    if (!CHANGES.has(req.method)) return done()
+    if (req.method === 'POST' && req.routeOptions.url === SIGN_IN_PATH) {
+      // no session to bind a token to yet: JSON only, which no other site's form can send, so no
+      // page elsewhere can sign a browser in to an account of its choosing
+      if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return void reply.code(415).send(fail(Codes.BAD_INPUT, '请求格式有误'))
+      return done()
+    }
     if (!req.staffSession) return void signedOut(reply)
     app.csrfProtection(req, reply, done)
   })

@@ -22,8 +22,12 @@ describe('signing in', () => {
   it('takes the password and a code, once each step, and refuses a wrong or reused code', async () => {
     const c = consoleClient(t.app)
     const later = currentCode(editor.totpSecret, Date.now() + 30_000)
-    expect((await signIn(c, editor.login, editor.password)).body.code).toBe(AdminCodes.NEED_CODE)
-    expect((await signIn(c, editor.login, editor.password, '000000')).body.code).toBe(AdminCodes.NEED_CODE)
+    // without a code the answer is the same whatever the password, and for a login that does not exist
+    for (const [login, password] of [[editor.login, editor.password], [editor.login, 'wrong'], ['nobody.here', 'wrong']]) {
+      expect((await signIn(c, login, password)).body.code).toBe(AdminCodes.NEED_CODE)
+    }
+    // a step either side is taken for a drifting clock, three steps off is not
+    expect((await signIn(c, editor.login, editor.password, currentCode(editor.totpSecret, Date.now() + 90_000))).body.code).toBe(AdminCodes.NEED_CODE)
     expect((await signIn(c, editor.login, 'not-the-password', later)).body.code).toBe(Codes.FAIL)
     const r = await signIn(c, editor.login, editor.password, later)
     expect(r.body).toMatchObject({ code: Codes.SUCCESS, data: { login: editor.login, roles: ['editor'], mustChangePassword: false, totpEnrolled: true } })
@@ -32,12 +36,22 @@ describe('signing in', () => {
     expect(cookie).toMatch(/SameSite=Strict/i)
     expect(cookie).toMatch(/Path=\/adminApi/)
     expect(cookie).not.toMatch(/Secure/)
+    // a form from another site cannot sign a browser in
+    const form = await t.app.inject({ method: 'POST', url: '/adminApi/session', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `login=${editor.login}&password=${editor.password}&code=${later}` })
+    expect(form.statusCode).toBe(415)
     // the same code again, even with the right password
     expect((await signIn(consoleClient(t.app), editor.login, editor.password, later)).body.code).toBe(AdminCodes.NEED_CODE)
     expect((await c.send('GET', '/adminApi/session')).body.data.login).toBe(editor.login)
     // only the hash of the cookie is kept
     const token = cookie.split(';')[0].split('=')[1]
     expect(await t.store.value('SELECT COUNT(*) FROM staff_sessions WHERE token_hash = ?', [token])).toBe(0)
+  })
+
+  it('takes a code once even when two sign-ins race with it', async () => {
+    const a = await staffAgent(t.app, { roles: ['editor'] })
+    const code = currentCode(a.totpSecret, Date.now() + 30_000)
+    const replies = await Promise.all(Array.from({ length: 4 }, () => signIn(consoleClient(t.app), a.login, a.password, code)))
+    expect(replies.map((r) => r.body.code).sort()).toEqual([Codes.SUCCESS, AdminCodes.NEED_CODE, AdminCodes.NEED_CODE, AdminCodes.NEED_CODE].sort())
   })
 
   it('signs out', async () => {
@@ -122,7 +136,7 @@ describe('first sign-in', () => {
     const enrol = (await c.send('POST', '/adminApi/session/totp')).body.data
     expect(enrol.uri).toMatch(/^otpauth:\/\/totp\/.*newcomer.*secret=/)
     expect(enrol.qr).toMatch(/^data:image\/png;base64,/)
-    expect((await c.send('POST', '/adminApi/session/totp/confirm', { json: { code: '123456' === currentCode(enrol.secret) ? '654321' : '123456' } })).body.code).toBe(AdminCodes.NEED_CODE)
+    expect((await c.send('POST', '/adminApi/session/totp/confirm', { json: { code: String((Number(currentCode(enrol.secret)) + 1) % 1e6).padStart(6, '0') } })).body.code).toBe(AdminCodes.NEED_CODE)
     expect((await c.send('POST', '/adminApi/session/totp/confirm', { json: { code: currentCode(enrol.secret) } })).body.data.totpEnrolled).toBe(true)
     expect((await c.send('GET', '/adminApi/staff')).body.code).toBe(Codes.SUCCESS)
     // the secret is kept sealed, not as the authenticator reads it

@@ -139,6 +139,8 @@ export default async function sessionRoutes(app: FastifyInstance) {
       const tried = await takeGuess(login, client, now)
       if (!tried) return tooMany(reply)
       const { staff } = tried
+      // asked for the code before the password is looked at, so the answer says nothing of it
+      if (!code && (!staff || staff.disabled || staff.totpSecret != null)) return reply.code(400).send(fail(AdminCodes.NEED_CODE, '请输入动态码'))
       const good = await verifyPassword(password, staff?.passwordHash)
       if (!staff || !good || staff.disabled) return reply.code(400).send(fail(Codes.FAIL, '账号或密码错误'))
       if (staff.totpSecret != null) {

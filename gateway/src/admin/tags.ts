@@ -99,7 +99,7 @@ export default async function adminTags(app: FastifyInstance) {
 
   app.post<{ Body: SaveBody<TagDoc> }>('/tags', { ...editor, schema: { body: saveBody(TAG_DOC) } }, async (req, reply) => {
     const staff = req.staff!
-    if (req.body.revision !== 0) return answer(reply, { stale: 0 })
+    if (req.body.revision !== 0) return answer(reply, { fields: { revision: '新建时 revision 须为 0' } })
     const outcome = await db.tx(async (tx): Promise<Outcome<TagItem>> => {
       const checked = await checkTagDoc(tx, req.body.doc)
       if ('fields' in checked) return checked

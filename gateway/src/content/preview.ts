@@ -2,7 +2,7 @@
 // preview grant for that very item (the screen address's "preview" value, passed on as the read
 // call's "preview" query parameter). Such a reply is built fresh and never cached; any other
 // grant (expired, of another item, unknown) reads the live item as if none were sent.
-import type { ArticleDoc, TagDoc } from '@contract/admin'
+import { PREVIEW_PARAM, type ArticleDoc, type TagDoc } from '@contract/admin'
 import type { ArticleReply, TagReply } from '@contract/content'
 import type { Store } from '../db/store'
 import { articleReplyOf, articleRow } from '../db/articles'
@@ -11,9 +11,10 @@ import { itemState, type ItemType } from '../db/drafts'
 import { grantAllows } from '../db/previewGrants'
 import { formatDateTime } from '../db/datetime'
 import { articleColumns, tagColumns } from './docs'
+import { SHARE_PATHS } from './shareAddress'
 
-/** The query parameter the read routes take. */
-export const PREVIEW_QUERY = { preview: { type: 'string', maxLength: 200 } } as const
+/** The query parameter the read routes take (contract/admin.ts: PREVIEW_PARAM). */
+export const PREVIEW_QUERY = { [PREVIEW_PARAM]: { type: 'string', maxLength: 200 } } as const
 
 async function openDraft(db: Store, type: ItemType, id: number, grant: string | undefined): Promise<unknown> {
   if (!grant || !(await grantAllows(db, grant, type, id, Date.now()))) return null
@@ -26,7 +27,11 @@ export async function previewArticle(db: Store, id: number, grant: string | unde
   const doc = (await openDraft(db, 'Article', id, grant)) as ArticleDoc | null
   if (!doc) return null
   const createdAt = (await articleRow(db, id))?.created_at ?? formatDateTime(Date.now())
-  return articleReplyOf(id, articleColumns(id, doc, createdAt))
+  const reply = articleReplyOf(id, articleColumns(id, doc, createdAt))
+  // a web page shown as its own share page: that page, too, shows the draft to the grant
+  const own = `${SHARE_PATHS.article}${id}`
+  if (reply.articleRes.originUrl === own) reply.articleRes.originUrl = `${own}?preview=${encodeURIComponent(grant!)}`
+  return reply
 }
 
 export async function previewTag(db: Store, id: number, grant: string | undefined): Promise<TagReply | null> {

@@ -38,7 +38,8 @@ describe('stage record ids on SQLite', () => {
     db.prepare("UPDATE breeds SET nicheng = '豆豆', gender = 1, birthday_time = '2026-10-01 00:00:00' WHERE id = ?").run(b)
     const before = db.prepare('SELECT * FROM breeds ORDER BY id').all()
 
-    expect(migrate(db)).toEqual([BREED_IDS])
+    // the migration applies first; those written after it follow
+    expect(migrate(db)[0]).toBe(BREED_IDS)
     expect(db.prepare('SELECT * FROM breeds ORDER BY id').all()).toEqual(before)
 
     db.prepare('DELETE FROM breeds WHERE id = ?').run(c)

@@ -10,7 +10,7 @@ import { productForPage } from '../db/productSearch'
 import { resolveProductLinks } from '../content/productLinks'
 import { sendBuilt } from '../content/replyCache'
 import { articlePageReply } from './home'
-import { PREVIEW_QUERY, previewTag } from '../content/preview'
+import { PREVIEW_QUERY, previewArticle, previewTag } from '../content/preview'
 
 export default async function mustseeRoutes(app: FastifyInstance) {
   const db = app.store
@@ -37,19 +37,26 @@ export default async function mustseeRoutes(app: FastifyInstance) {
   )
 
   // readable pages behind the share links; web-view articles load these too
-  const html = (reply: import('fastify').FastifyReply, status: number, body: string) =>
+  const html = (reply: import('fastify').FastifyReply, status: number, body: string, cache = 'public, max-age=300') =>
     reply
       .code(status)
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'")
-      .header('cache-control', 'public, max-age=300')
+      .header('cache-control', cache)
       .send(body)
   const idParams = { params: { type: 'object', required: ['id'], properties: { id: ID } } }
 
-  app.get<{ Params: { id: number } }>(`${SHARE_PATHS.article}:id`, { schema: idParams }, async (req, reply) => {
-    const found = await articleById(db, req.params.id)
-    return found ? html(reply, 200, articlePage(found)) : html(reply, 404, missingPage())
-  })
+  app.get<{ Params: { id: number }; Querystring: { preview?: string } }>(
+    `${SHARE_PATHS.article}:id`,
+    { schema: { ...idParams, querystring: { type: 'object', properties: PREVIEW_QUERY } } },
+    async (req, reply) => {
+      // a web-page draft seen through its grant (the preview frame); never kept by a cache
+      const draft = req.query.preview ? await previewArticle(db, req.params.id, req.query.preview) : null
+      if (draft) return html(reply, 200, articlePage(draft), 'no-store')
+      const found = await articleById(db, req.params.id)
+      return found ? html(reply, 200, articlePage(found)) : html(reply, 404, missingPage())
+    },
+  )
   app.get<{ Params: { id: number } }>(`${SHARE_PATHS.tag}:id`, { schema: idParams }, async (req, reply) => {
     const found = await tagById(db, req.params.id)
     return found ? html(reply, 200, tagPage(found)) : html(reply, 404, missingPage())
