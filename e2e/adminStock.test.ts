@@ -2,14 +2,9 @@
 // product with two shops to a template, previews the draft, publishes it, and the app's
 // must-stock tab shows the product with its purchase popup. The console's stock and timeline
 // pages are scanned with axe on the way.
-import { spawnSync } from 'node:child_process'
-import fs from 'node:fs'
-import path from 'node:path'
-import { AxeBuilder } from '@axe-core/playwright'
 import { describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { journey, newPhone, outputDir, root, screen, screenshotAfter, topRoute, type Gateway } from './harness'
-import { generateSync } from 'otplib'
+import { journey, newPhone, screen, screenshotAfter, topRoute } from './harness'
+import { createStaffByCommand, firstSetup, newDesk, scanConsole, signIn, type Finding } from './adminConsole'
 
 const { gateway, browser } = journey()
 
@@ -22,80 +17,20 @@ const SHOPS = [
   { mall: '天猫', shop: '好梦天猫官方旗舰店', price: '129.00', coupon: '', link: 'https://detail.tmall.com/item.htm?id=600012345' },
 ]
 
-/** An editor made by `npm run admin -- create`, whose password and code are set up as a first sign-in does; gives back what signs her in. */
-async function editorAccount(g: Gateway, login: string): Promise<{ login: string; password: string; secret: string }> {
-  const r = spawnSync(path.join(root, 'node_modules/.bin/tsx'), ['gateway/src/admin/cli.ts', 'create', '--login', login, '--name', '内容编辑', '--roles', 'editor'], {
-    cwd: root,
-    env: { ...process.env, VELMORA_DB: g.database, LOG_LEVEL: 'warn' },
-    encoding: 'utf8',
-  })
-  const oneTime = /One-time password[^:]*:\s*(\S+)/.exec(r.stdout)?.[1]
-  if (r.status !== 0 || !oneTime) throw new Error(`the admin command failed (${r.status}):\n${r.stdout}\n${r.stderr}`)
-  // the console's session over plain HTTP: its cookies, and the CSRF token each reply hands over
-  const jar = new Map<string, string>()
-  let csrf = ''
-  const step = async (url: string, json?: unknown) => {
-    const res = await fetch(g.url + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-csrf-token': csrf, cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
-      body: JSON.stringify(json ?? {}),
-    })
-    for (const line of res.headers.getSetCookie()) {
-      const [pair] = line.split(';')
-      const at = pair.indexOf('=')
-      jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim())
-    }
-    const body = await res.json()
-    if (body?.code !== 202001) throw new Error(`${url}: ${JSON.stringify(body)}`)
-    if (typeof body.data?.csrfToken === 'string') csrf = body.data.csrfToken
-    return body.data
-  }
-  const password = 'Tuo-Fu-Zhen-2026!'
-  await step('/adminApi/session', { login, password: oneTime })
-  await step('/adminApi/session/password', { oldPassword: oneTime, newPassword: password })
-  const { secret } = await step('/adminApi/session/totp')
-  await step('/adminApi/session/totp/confirm', { code: totpCode(secret) })
-  return { login, password, secret }
-}
-
-/** The code an authenticator shows, `ahead` steps of 30 s later. */
-const totpCode = (secret: string, ahead = 0) => generateSync({ secret, epoch: Math.floor(Date.now() / 1000) + ahead * 30 })
-
-async function newDesk(b: Browser, g: Gateway) {
-  const context = await b.newContext({ viewport: { width: 1440, height: 960 }, locale: 'zh-CN', baseURL: g.url, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) errors.push(m.text())
-  })
-  return { context, page, errors }
-}
-
-/** Serious and critical axe findings over what the page shows (all findings go to test-output/). */
-async function axe(page: Page, where: string): Promise<string[]> {
-  await page.waitForFunction(() => (globalThis as any).document.getAnimations().every((a: any) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  const result = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
-  fs.mkdirSync(outputDir, { recursive: true })
-  fs.writeFileSync(path.join(outputDir, `admin-stock-axe-${where}.json`), JSON.stringify(result.violations, null, 2))
-  return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
 describe('the must-stock tree from the console to the phone', () => {
   it('an editor adds a product with two shops to a template, publishes, and the tab shows it with its purchase popup', async () => {
-    const editor = await editorAccount(gateway(), 'stock-editor')
+    const oneTime = createStaffByCommand(gateway(), 'stock-editor', '内容编辑', 'editor')
     const { page, context, errors } = await newDesk(browser(), gateway())
     await page.goto('/admin/#/stock')
-    await page.getByRole('textbox', { name: '登录名' }).fill(editor.login)
-    await page.getByLabel('密码', { exact: true }).fill(editor.password)
-    // the step the enrolment used is spent: the next one signs in
-    await page.getByRole('textbox', { name: '动态码' }).fill(totpCode(editor.secret, 1))
-    await page.getByRole('button', { name: '登录' }).click()
+    await signIn(page, 'stock-editor', oneTime)
+    await firstSetup(page, oneTime, 'Tuo-Fu-Zhen-2026!')
+    await page.getByRole('link', { name: '必囤清单' }).click()
 
     const tree = page.getByRole('navigation', { name: '必囤清单结构' })
     const firstTemplate = tree.locator('.tree__name--template').first()
     await firstTemplate.waitFor()
-    const findings = await axe(page, 'stock')
+    const report: Finding[] = []
+    const findings = await scanConsole(page, 'stock', report)
     const templateName = (await firstTemplate.innerText()).replace(/（\d+ 件）$/, '').trim()
     await firstTemplate.click()
     const form = page.getByRole('region', { name: `编辑清单：${templateName}` })
@@ -137,7 +72,7 @@ describe('the must-stock tree from the console to the phone', () => {
     await card.locator('.m-product', { hasText: NAME }).click()
     await preview.getByRole('button', { name: '去购买' }).click()
     await expect.poll(() => preview.locator('.m-way').count()).toBe(2)
-    findings.push(...(await axe(page, 'stock-preview')))
+    findings.push(...(await scanConsole(page, 'stock-preview', report)))
     await screenshot(page, 'admin-stock-preview')
     await preview.getByRole('button', { name: '关闭预览' }).click()
 
@@ -151,10 +86,10 @@ describe('the must-stock tree from the console to the phone', () => {
 
     await page.goto('/admin/#/timeline')
     await page.getByRole('navigation', { name: '周期列表' }).waitFor()
-    findings.push(...(await axe(page, 'timeline')))
+    findings.push(...(await scanConsole(page, 'timeline', report)))
     await page.getByRole('button', { name: '周期地图' }).click()
     await page.locator('.map__cell').first().waitFor()
-    findings.push(...(await axe(page, 'timeline-map')))
+    findings.push(...(await scanConsole(page, 'timeline-map', report)))
     await screenshot(page, 'admin-timeline-map')
     expect(findings).toEqual([])
     expect(errors).toEqual([])
