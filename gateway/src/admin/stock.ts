@@ -197,7 +197,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const out = addElement(doc, req.body.level, req.body.parentId, req.body.element)
         if ('errors' in out) return { errors: under('element', out.errors) }
         const made = out.doc.elements.find((e) => e.id === out.id)
-        return { doc: out.doc, extra: { id: out.id }, audit: { action: 'stock.element.create', itemType: 'stockElement', itemId: out.id!, before: null, after: fieldsOf(made) } }
+        return { doc: out.doc, extra: { id: out.id }, audit: { action: 'stock.element.create', itemType: 'StockElement', itemId: out.id!, before: null, after: fieldsOf(made) } }
       }),
   )
 
@@ -210,7 +210,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const out = saveElement(doc, id, req.body.item)
         if (!out || 'errors' in out) return out && { errors: under('item', out.errors) }
         const find = (d: StockDoc) => fieldsOf(d.elements.find((e) => e.id === id))
-        return { doc: out.doc, audit: { action: 'stock.element.save', itemType: 'stockElement', itemId: id, before: find(doc), after: find(out.doc) } }
+        return { doc: out.doc, audit: { action: 'stock.element.save', itemType: 'StockElement', itemId: id, before: find(doc), after: find(out.doc) } }
       }),
   )
 
@@ -225,7 +225,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const gone = doc.templates.length - out.doc.templates.length
         return {
           doc: out.doc,
-          audit: { action: 'stock.element.delete', itemType: 'stockElement', itemId: id, before: fieldsOf(doc.elements.find((e) => e.id === id)), after: { removedTemplates: gone } },
+          audit: { action: 'stock.element.delete', itemType: 'StockElement', itemId: id, before: fieldsOf(doc.elements.find((e) => e.id === id)), after: { removedTemplates: gone } },
         }
       }),
   )
@@ -245,7 +245,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const out = addTemplate(doc, req.body.elementId, req.body.template, await knownArticles(tx))
         if ('errors' in out) return { errors: under('template', out.errors) }
         const made = out.doc.templates.find((t) => t.id === out.id)
-        return { doc: out.doc, extra: { id: out.id }, audit: { action: 'stock.template.create', itemType: 'stockTemplate', itemId: out.id!, before: null, after: fieldsOf(made) } }
+        return { doc: out.doc, extra: { id: out.id }, audit: { action: 'stock.template.create', itemType: 'StockTemplate', itemId: out.id!, before: null, after: fieldsOf(made) } }
       }),
   )
 
@@ -258,7 +258,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const out = saveTemplate(doc, id, req.body.item, await knownArticles(tx))
         if (!out || 'errors' in out) return out && { errors: under('item', out.errors) }
         const find = (d: StockDoc) => fieldsOf(d.templates.find((t) => t.id === id))
-        return { doc: out.doc, audit: { action: 'stock.template.save', itemType: 'stockTemplate', itemId: id, before: find(doc), after: find(out.doc) } }
+        return { doc: out.doc, audit: { action: 'stock.template.save', itemType: 'StockTemplate', itemId: id, before: find(doc), after: find(out.doc) } }
       }),
   )
 
@@ -270,7 +270,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const id = req.params.id
         const out = removeTemplate(doc, id)
         if (!out || 'errors' in out) return out
-        return { doc: out.doc, audit: { action: 'stock.template.delete', itemType: 'stockTemplate', itemId: id, before: fieldsOf(doc.templates.find((t) => t.id === id)), after: null } }
+        return { doc: out.doc, audit: { action: 'stock.template.delete', itemType: 'StockTemplate', itemId: id, before: fieldsOf(doc.templates.find((t) => t.id === id)), after: null } }
       }),
   )
 
@@ -295,7 +295,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         return {
           doc: out.doc,
           extra: { id: out.id },
-          audit: { action: 'stock.product.create', itemType: 'stockProduct', itemId: out.id!, before: null, after: { ...fieldsOf(made), templateId: req.body.templateId ?? null } },
+          audit: { action: 'stock.product.create', itemType: 'StockProduct', itemId: out.id!, before: null, after: { ...fieldsOf(made), templateId: req.body.templateId ?? null } },
         }
       }),
   )
@@ -309,7 +309,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const out = saveProduct(doc, id, req.body.item)
         if (!out || 'errors' in out) return out && { errors: under('item', out.errors) }
         const find = (d: StockDoc) => fieldsOf(d.products.find((p) => p.id === id))
-        return { doc: out.doc, audit: { action: 'stock.product.save', itemType: 'stockProduct', itemId: id, before: find(doc), after: find(out.doc) } }
+        return { doc: out.doc, audit: { action: 'stock.product.save', itemType: 'StockProduct', itemId: id, before: find(doc), after: find(out.doc) } }
       }),
   )
 
@@ -324,7 +324,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
         const holders = doc.templates.filter((t) => t.productIds.includes(id)).map((t) => t.id)
         return {
           doc: out.doc,
-          audit: { action: 'stock.product.delete', itemType: 'stockProduct', itemId: id, before: { ...fieldsOf(doc.products.find((p) => p.id === id)), templateIds: holders }, after: null },
+          audit: { action: 'stock.product.delete', itemType: 'StockProduct', itemId: id, before: { ...fieldsOf(doc.products.find((p) => p.id === id)), templateIds: holders }, after: null },
         }
       }),
   )
@@ -357,7 +357,7 @@ export default async function adminStockRoutes(app: FastifyInstance) {
           const t = d.templates.find((x) => x.id === id)!
           return { parentId: t.elementId, index: d.templates.filter((x) => x.elementId === t.elementId).indexOf(t) }
         }
-        return { doc: out.doc, audit: { action: 'stock.move', itemType: kind === 'element' ? 'stockElement' : 'stockTemplate', itemId: id, before: place(doc), after: place(out.doc) } }
+        return { doc: out.doc, audit: { action: 'stock.move', itemType: kind === 'element' ? 'StockElement' : 'StockTemplate', itemId: id, before: place(doc), after: place(out.doc) } }
       }),
   )
 

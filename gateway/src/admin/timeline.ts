@@ -98,7 +98,7 @@ export default async function adminTimelineRoutes(app: FastifyInstance) {
           const { identifier: _i, section: _s, ...rest } = d.periods.find((p) => p.identifier === id)!
           return rest
         }
-        return { doc: out.doc, audit: { action: 'timeline.period.save', itemType: 'timelinePeriod', itemId: id, before: find(doc), after: find(out.doc) } }
+        return { doc: out.doc, audit: { action: 'timeline.period.save', itemType: 'TimelinePeriod', itemId: id, before: find(doc), after: find(out.doc) } }
       }, answer),
   )
 
@@ -121,7 +121,7 @@ export default async function adminTimelineRoutes(app: FastifyInstance) {
           const { section: _s, ...rest } = d.map.find((m) => m.section === n)!
           return rest
         }
-        return { doc: out.doc, audit: { action: 'timeline.map.save', itemType: 'timelineMap', itemId: n, before: find(doc), after: find(out.doc) } }
+        return { doc: out.doc, audit: { action: 'timeline.map.save', itemType: 'TimelineMap', itemId: n, before: find(doc), after: find(out.doc) } }
       }, answer),
   )
 

@@ -85,7 +85,7 @@ export async function closeDraft<D>(
     await recordAudit(tx, {
       staffId: staff.id,
       action: `${area}.${publish ? 'publish' : 'discard'}`,
-      itemType: area,
+      itemType: area === 'stock' ? 'StockTree' : 'Timeline',
       itemId: null,
       before: { revision },
       after: { revision: next, ...summary },

@@ -88,7 +88,7 @@ describe('publishing the document', () => {
   it('writes nothing and leaves the version when nothing changed', async () => {
     const before = await contentVersion(t.store)
     const count = await t.store.tx((tx) => publishStockDoc(tx, live))
-    expect(count).toEqual({ elements: 0, templates: 0, products: 0, removed: 0 })
+    expect(count).toEqual({ elements: 0, templates: 0, products: 0, removed: 0, newIds: {} })
     expect(await contentVersion(t.store)).toBe(before)
   })
 
@@ -112,7 +112,7 @@ describe('publishing the document', () => {
     d = doc(removeElement(d, doomed.id))
 
     const version = await contentVersion(t.store)
-    await t.store.tx((tx) => publishStockDoc(tx, d))
+    const count = await t.store.tx((tx) => publishStockDoc(tx, d))
     expect(await contentVersion(t.store)).toBeGreaterThan(version)
 
     const after = await liveStockDoc(t.store)
@@ -123,6 +123,7 @@ describe('publishing the document', () => {
     const made = after.products.find((p) => p.id === tpl.productIds[0])!
     expect(made).toMatchObject({ name: '孕妇枕', ways: product().ways, comments: product().comments, reasons: ['托腹', '可拆洗'] })
     expect(newProductId).toBeLessThan(0)
+    expect(count.newIds).toEqual({ [`element:${groupId}`]: group.id, [`template:${tplId}`]: tpl.id, [`product:${newProductId}`]: made.id })
     // one product, renamed once, in every template that shows it
     expect(after.products.find((p) => p.id === shared.id)!.name).toBe(shared.name + '（新版）')
     expect(after.elements.some((e) => e.id === doomed.id || e.parentId === doomed.id)).toBe(false)

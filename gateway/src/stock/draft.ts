@@ -482,6 +482,8 @@ export interface PublishCount {
   templates: number
   products: number
   removed: number
+  /** the ids items made in the draft got, as "product:-1" → 52, so their history can be followed */
+  newIds: Record<string, number>
 }
 
 /**
@@ -493,14 +495,17 @@ export async function publishStockDoc(tx: Store, doc: StockDoc): Promise<Publish
   const live = await liveStockDoc(tx)
   // an article removed since it was linked is left out rather than failing the publish
   const articles = new Set((await articleTitles(tx)).map((a) => Number(a.id)))
-  const count: PublishCount = { elements: 0, templates: 0, products: 0, removed: 0 }
+  const count: PublishCount = { elements: 0, templates: 0, products: 0, removed: 0, newIds: {} }
   const productId = new Map<number, number>()
   const liveProducts = new Map(live.products.map((p) => [p.id, p]))
   for (const p of doc.products) {
     const row = { name: p.name, imageUrl: p.imageUrl, merchantName: p.merchantName, price: p.price, description: p.description, reasonJson: JSON.stringify(p.reasons.map((value) => ({ value }))) }
     const was = liveProducts.get(p.id)
     let id = p.id
-    if (!was) id = await insertProduct(tx, row)
+    if (!was) {
+      id = await insertProduct(tx, row)
+      count.newIds[`product:${p.id}`] = id
+    }
     else if (same({ ...was, comments: 0, ways: 0 }, { ...p, comments: 0, ways: 0 }) === false) await updateProduct(tx, id, row)
     productId.set(p.id, id)
     if (!was || !same(was.ways, p.ways)) await replacePurchaseWays(tx, id, p.ways)
@@ -521,6 +526,7 @@ export async function publishStockDoc(tx: Store, doc: StockDoc): Promise<Publish
       let id = e.id
       if (!was) {
         id = await insertElement(tx, { ...fields, level, topId: parentId == null ? null : topOf.get(parentId)! })
+        count.newIds[`element:${e.id}`] = id
         count.elements++
       } else {
         const topId = parentId == null ? id : topOf.get(parentId)!
@@ -550,7 +556,10 @@ export async function publishStockDoc(tx: Store, doc: StockDoc): Promise<Publish
     }
     const was = liveTemplates.get(t.id)
     let id = t.id
-    if (!was) id = await insertTemplate(tx, row)
+    if (!was) {
+      id = await insertTemplate(tx, row)
+      count.newIds[`template:${t.id}`] = id
+    }
     else if (!same({ ...was, productIds: 0, articleIds: 0 }, { ...t, productIds: 0, articleIds: 0 }) || liveTemplateSort.get(t.id) !== row.sort || row.elementId !== was.elementId)
       await updateTemplate(tx, id, row)
     const products = t.productIds.map((p) => productId.get(p)!)
