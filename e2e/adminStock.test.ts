@@ -65,8 +65,11 @@ describe('the must-stock tree from the console to the phone', () => {
 
     // the draft as the tab will draw it: the product in the template's drawer, its shops in the popup
     await page.getByRole('button', { name: '预览' }).click()
-    const preview = page.getByRole('dialog', { name: '草稿预览' })
+    const preview = page.getByRole('dialog', { name: '草稿预览：App 的必囤页' })
     await preview.waitFor()
+    // the app's own screen in the phone frame reads the draft through its grant
+    const appFrame = page.frameLocator('iframe[title="必囤清单草稿的手机预览"]')
+    await expect.poll(() => appFrame.locator('.tpl-card__product-name', { hasText: NAME }).count(), { timeout: 20_000 }).toBeGreaterThan(0)
     const card = preview.locator('.m-card', { has: page.locator('.m-card__name', { hasText: templateName }) }).first()
     await card.locator('.m-drawer__head').click()
     await card.locator('.m-product', { hasText: NAME }).click()

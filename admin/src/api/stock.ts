@@ -5,11 +5,14 @@ import type {
 } from '@contract/adminStock'
 import type { StockElement } from '@contract/stock'
 import type { TimelineMap } from '@contract/timeline'
+import type { PreviewGrant } from '@contract/admin'
 import { api } from './client'
 
 export const stock = {
   get: () => api.get<StockDraft>('/stock'),
   preview: () => api.get<{ tree: StockElement[] }>('/stock/preview'),
+  /** a grant that opens the draft to the app's own plain must-stock screen */
+  grant: () => api.post<PreviewGrant>('/stock/preview', {}),
   addElement: (body: NewElementBody) => api.post<CreatedReply<StockDraft>>('/stock/elements', body),
   saveElement: (id: number, body: ItemBody<StockElementFields>) => api.put<StockDraft>(`/stock/elements/${id}`, body),
   removeElement: (id: number, revision: number) => api.del<StockDraft>(`/stock/elements/${id}`, undefined, { query: { revision } }),

@@ -68,6 +68,7 @@ describe('who may change the tree and the timeline', () => {
     for (const [method, url] of [
       ['GET', '/adminApi/stock'],
       ['GET', '/adminApi/stock/preview'],
+      ['POST', '/adminApi/stock/preview'],
       ['GET', '/adminApi/products'],
       ['POST', '/adminApi/stock/elements'],
       ['PUT', '/adminApi/stock/elements/1'],
@@ -115,6 +116,17 @@ describe('the must-stock tree, from draft to the app', () => {
     // the draft's tree is previewed as the app would be answered; the app itself still has the live one
     const preview: StockElement[] = (await editor.get('/adminApi/stock/preview')).body.data.tree
     expect(templatesOf(preview).find((x) => x.id === tpl.id)!.productList.at(-1)).toMatchObject({ id, name: '孕妇托腹枕' })
+    expect(templatesOf(await appTree()).flatMap((x) => x.productList).some((p) => p.name === '孕妇托腹枕')).toBe(false)
+
+    // the app's own plain screen reads the draft through a grant, and only through a valid one
+    const grant = (await editor.post('/adminApi/stock/preview')).body.data
+    expect(grant.appPath).toBe(`/#/pages/biHoard/biHoard?preview=${grant.grant}`)
+    const viaGrant = async (g: string) => (await t.app.inject({ method: 'POST', url: `/unauthApi/stock/StockList?preview=${encodeURIComponent(g)}`, payload: {} })).json().data as StockElement[]
+    expect(await viaGrant(grant.grant)).toEqual(preview)
+    for (const wrong of ['x'.repeat(43), 'not-a-grant']) expect(templatesOf(await viaGrant(wrong)).flatMap((x) => x.productList).some((p) => p.name === '孕妇托腹枕')).toBe(false)
+    await t.store.run('UPDATE tree_preview_grants SET expires_at = ?', [Date.now() - 1])
+    expect(templatesOf(await viaGrant(grant.grant)).flatMap((x) => x.productList).some((p) => p.name === '孕妇托腹枕')).toBe(false)
+    // nor did the draft reach the cached reply
     expect(templatesOf(await appTree()).flatMap((x) => x.productList).some((p) => p.name === '孕妇托腹枕')).toBe(false)
 
     const version = await contentVersion(t.store)

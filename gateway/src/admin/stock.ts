@@ -3,10 +3,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
 import { requireStaff } from './guard'
-import { readDraft } from '../db/treeDrafts'
+import { issueTreeGrant, readDraft } from '../db/treeDrafts'
 import { articleTitles } from '../db/stock'
 import { findProducts } from '../db/products'
-import type { AdminPage } from '@contract/admin'
+import { PREVIEW_MINUTES, type AdminPage, type PreviewGrant } from '@contract/admin'
 import type { Store } from '../db/store'
 import {
   addElement,
@@ -42,6 +42,9 @@ import {
 } from '@contract/adminStock'
 
 const STOCK: TreeArea<StockDoc> = { area: 'stock', live: liveStockDoc }
+
+/** The app's screen that reads the whole tree at once: the one a preview grant is for. */
+const PREVIEW_SCREEN = 'pages/biHoard/biHoard'
 
 // the schemas hold the shape; lengths and formats are checked in stock/draft.ts, beside each field
 const str = (max = 2000) => ({ type: 'string', maxLength: max }) as const
@@ -176,6 +179,15 @@ export default async function adminStockRoutes(app: FastifyInstance) {
       return ok(result)
     },
   )
+
+  // a grant that lets the app's own plain must-stock screen (the whole tree in one read) show the draft
+  app.post('/stock/preview', { ...editor, schema: { querystring: noQuery } }, async (req) => {
+    const now = Date.now()
+    const expiresAt = now + PREVIEW_MINUTES * 60_000
+    const grant = await db.tx((tx) => issueTreeGrant(tx, 'stock', req.staff!.id, expiresAt, now))
+    const result: PreviewGrant = { grant, expiresAt: new Date(expiresAt).toISOString(), appPath: `/#/${PREVIEW_SCREEN}?preview=${grant}` }
+    return ok(result)
+  })
 
   // ---- elements
   app.post<{ Body: NewElementBody }>(

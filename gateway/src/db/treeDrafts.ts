@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { Store } from './store'
 
 /** The open drafts of the trees edited as one document each (table tree_drafts). */
@@ -42,4 +43,25 @@ export async function writeDraft(
     [doc == null ? null : JSON.stringify(doc), new Date().toISOString(), by.id, by.login, area, expected],
   )
   return changed === 1 ? expected + 1 : null
+}
+
+/** Grants that open a tree's draft to the app's own screens for a short while (table tree_preview_grants). */
+
+const grantHash = (token: string) => crypto.createHash('sha256').update(token).digest('base64url')
+
+/** The shape every token has; anything else is not looked up. */
+const GRANT_SHAPE = /^[A-Za-z0-9_-]{43}$/
+
+/** Makes a grant; answers the token, which is kept only as its hash. Grants past their time are cleared on the way. */
+export async function issueTreeGrant(tx: Store, area: DraftArea, staffId: number, expiresAt: number, now: number): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url')
+  await tx.run('DELETE FROM tree_preview_grants WHERE expires_at <= ?', [now])
+  await tx.run('INSERT INTO tree_preview_grants (token_hash, area, staff_id, expires_at) VALUES (?, ?, ?, ?)', [grantHash(token), area, staffId, expiresAt])
+  return token
+}
+
+/** Whether the token is a grant for this tree, still in its time. */
+export async function treeGrantAllows(db: Store, token: string, area: DraftArea, now: number): Promise<boolean> {
+  if (!GRANT_SHAPE.test(token)) return false
+  return (await db.value('SELECT 1 FROM tree_preview_grants WHERE token_hash = ? AND area = ? AND expires_at > ?', [grantHash(token), area, now])) !== undefined
 }

@@ -29,6 +29,7 @@ import {
   updateProduct,
 } from '../db/products'
 import type { StockElement, StockTemplate } from '@contract/stock'
+import { readDraft, treeGrantAllows } from '../db/treeDrafts'
 import {
   STOCK_STAGES,
   WEB_SITE_TYPES,
@@ -461,6 +462,13 @@ export async function treeOfDoc(db: Store, doc: StockDoc): Promise<StockElement[
         return out
       }),
     }))
+}
+
+/** The draft tree as the app's StockList answers it, to a valid preview grant; null: answer the live tree. */
+export async function previewTree(db: Store, grant: string): Promise<StockElement[] | null> {
+  if (!(await treeGrantAllows(db, grant, 'stock', Date.now()))) return null
+  const draft = await readDraft(db, 'stock')
+  return draft.doc ? treeOfDoc(db, draft.doc as StockDoc) : null
 }
 
 // ---------------------------------------------------------------------------------------------
