@@ -94,6 +94,12 @@ describe('the must-stock tree from the console to the phone', () => {
     await page.locator('.map__cell').first().waitFor()
     findings.push(...(await scanConsole(page, 'timeline-map', report)))
     await screenshot(page, 'admin-timeline-map')
+    // the app's own map in the phone frame, through the timeline's grant
+    const firstCell = (await page.locator('.map__cell').first().innerText()).trim()
+    await page.getByRole('button', { name: '在 App 中预览' }).click()
+    const mapFrame = page.frameLocator('iframe[title="周期地图草稿的手机预览"]')
+    await expect.poll(() => mapFrame.locator('.periodic-map__cell', { hasText: firstCell }).count(), { timeout: 20_000 }).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '关闭预览' }).click()
     expect(findings).toEqual([])
     expect(errors).toEqual([])
     await context.close()

@@ -30,6 +30,8 @@ export const stock = {
 export const timeline = {
   get: () => api.get<TimelineDraft>('/timeline'),
   preview: () => api.get<{ map: TimelineMap }>('/timeline/preview'),
+  /** a grant that opens the draft to the app's own periodic map and cycle details */
+  grant: () => api.post<PreviewGrant>('/timeline/preview', {}),
   savePeriod: (identifier: string, body: ItemBody<TimelinePeriodFields>) => api.put<TimelineDraft>(`/timeline/periods/${encodeURIComponent(identifier)}`, body),
   saveSection: (section: number, body: MapSectionBody) => api.put<TimelineDraft>(`/timeline/map/${section}`, body),
   publish: (revision: number) => api.post<TimelineDraft>('/timeline/publish', { revision }),

@@ -84,6 +84,7 @@ describe('who may change the tree and the timeline', () => {
       ['DELETE', '/adminApi/stock/draft?revision=0'],
       ['GET', '/adminApi/timeline'],
       ['GET', '/adminApi/timeline/preview'],
+      ['POST', '/adminApi/timeline/preview'],
       ['PUT', '/adminApi/timeline/periods/Yun_w1'],
       ['PUT', '/adminApi/timeline/map/0'],
       ['POST', '/adminApi/timeline/publish'],
@@ -255,6 +256,16 @@ describe('the timeline, from draft to the app', () => {
     d = (await editor.put('/adminApi/timeline/map/0', { revision: d.revision, section: { columns: s.columns, kinds: s.kinds, cells: [...s.cells, { col: 2, row: 1, title: 'NT检查', width: 2 }] } })).body.data
     const preview = (await editor.get('/adminApi/timeline/preview')).body.data.map.Yun
     expect(preview.timelineList[1].list[1]).toMatchObject({ title: 'NT检查', state: 1, width: 2 })
+
+    // the app's own map and cycle details read the draft through a grant; a stock grant opens nothing here
+    const grant = (await editor.post('/adminApi/timeline/preview')).body.data.grant
+    const stockGrant = (await editor.post('/adminApi/stock/preview')).body.data.grant
+    const mapVia = async (g: string) => (await t.app.inject({ method: 'GET', url: `/unauthApi/tagTimeline/tagTimelineMap?preview=${g}` })).json().data.result.Yun
+    const periodsVia = async (g: string) => (await t.app.inject({ method: 'POST', url: `/unauthApi/tagTimeline/pregnancyType?preview=${g}`, payload: {} })).json().data.result
+    expect(await mapVia(grant)).toEqual(preview)
+    expect((await periodsVia(grant)).find((x: { identifier: string }) => x.identifier === 'Yun_w2').intro).toBe('第二周了')
+    expect((await mapVia(stockGrant)).timelineList[1].list[1].title).toBe('')
+    expect((await periodsVia(stockGrant)).find((x: { identifier: string }) => x.identifier === 'Yun_w2').intro).toBe('刚开始')
 
     const version = await contentVersion(t.store)
     expect((await editor.post('/adminApi/timeline/publish', { revision: d.revision })).body.data.state).toBe('published')

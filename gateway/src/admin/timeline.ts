@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import { requireStaff } from './guard'
-import { readDraft } from '../db/treeDrafts'
+import { issueTreeGrant, readDraft } from '../db/treeDrafts'
+import { PREVIEW_MINUTES, type PreviewGrant } from '@contract/admin'
 import type { Store } from '../db/store'
-import { liveTimelineDoc, mapSectionOfDoc, publishTimelineDoc, saveSection, savePeriod } from '../timeline/draft'
+import { liveTimelineDoc, mapOfDoc, publishTimelineDoc, saveSection, savePeriod } from '../timeline/draft'
 import { closeDraft, saveDraft, under, type TreeArea } from './treeDraft'
 import type { ItemBody, MapSectionBody, RevisionBody, TimelineDoc, TimelineDraft, TimelinePeriodFields } from '@contract/adminStock'
-import type { TimelineMap } from '@contract/timeline'
 
 const TIMELINE: TreeArea<TimelineDoc> = { area: 'timeline', live: liveTimelineDoc }
 
@@ -64,12 +64,6 @@ async function draftOf(db: Store, doc?: TimelineDoc, rev?: number): Promise<Time
   return { state: open ? 'changed' : 'published', revision: rev ?? d.revision, doc: open ?? (await liveTimelineDoc(db)), updatedAt: d.updatedAt, updatedBy: d.updatedBy }
 }
 
-/** The map the app would be answered once the draft is published. */
-export function mapOfDoc(doc: TimelineDoc): TimelineMap {
-  const at = (n: number) => mapSectionOfDoc(doc.map.find((m) => m.section === n) ?? { columns: [], kinds: [], cells: [] })
-  return { Yun: at(0), ChuSheng: at(1), Baby: at(2) }
-}
-
 export default async function adminTimelineRoutes(app: FastifyInstance) {
   const db = app.store
   const editor = { preValidation: requireStaff('editor') }
@@ -78,6 +72,15 @@ export default async function adminTimelineRoutes(app: FastifyInstance) {
   app.get('/timeline', { ...editor, schema: { querystring: noQuery } }, async () => ok(await draftOf(db)))
 
   app.get('/timeline/preview', { ...editor, schema: { querystring: noQuery } }, async () => ok({ map: mapOfDoc((await draftOf(db)).doc) }))
+
+  // a grant that lets the app's own periodic map (and cycle details) show the draft
+  app.post('/timeline/preview', { ...editor, schema: { querystring: noQuery } }, async (req) => {
+    const now = Date.now()
+    const expiresAt = now + PREVIEW_MINUTES * 60_000
+    const grant = await db.tx((tx) => issueTreeGrant(tx, 'timeline', req.staff!.id, expiresAt, now))
+    const result: PreviewGrant = { grant, expiresAt: new Date(expiresAt).toISOString(), appPath: `/#/pages/periodic-map/periodic-map?preview=${grant}` }
+    return ok(result)
+  })
 
   app.put<{ Params: { identifier: string }; Body: ItemBody<TimelinePeriodFields> }>(
     '/timeline/periods/:identifier',

@@ -4,7 +4,8 @@ import type { Store } from '../db/store'
 import { allMapRows, allPeriods, replaceMapSection, updatePeriod } from '../db/timeline'
 import { sanitizeHtml } from '../text/sanitize'
 import type { MapSectionDoc, TimelineDoc, TimelinePeriodFields } from '@contract/adminStock'
-import type { MapSection } from '@contract/timeline'
+import type { MapSection, TimelineMap, TimelinePeriod } from '@contract/timeline'
+import { readDraft, treeGrantAllows } from '../db/treeDrafts'
 
 export type FieldErrors = Record<string, string>
 export type Change = { doc: TimelineDoc } | { errors: FieldErrors } | null
@@ -146,6 +147,25 @@ export function mapSectionOfDoc(s: Omit<MapSectionDoc, 'section'>): MapSection {
     }),
     tagTypeList: s.kinds.map((k) => ({ name: k.name, size: k.size })),
   }
+}
+
+/** The map the app would be answered once the draft is published. */
+export function mapOfDoc(doc: TimelineDoc): TimelineMap {
+  const at = (n: number) => mapSectionOfDoc(doc.map.find((m) => m.section === n) ?? { columns: [], kinds: [], cells: [] })
+  return { Yun: at(0), ChuSheng: at(1), Baby: at(2) }
+}
+
+/** The periods the cycle details page through, as the app would be answered once the draft is published. */
+export function periodsOfDoc(doc: TimelineDoc): TimelinePeriod[] {
+  return doc.periods
+    .filter((p) => p.section !== 'BeiYun')
+    .map((p) => ({ identifier: p.identifier, name: p.name, d: p.d, chushengDays: p.chushengDays, intro: p.intro, description: p.description, imageUrl: p.imageUrl }))
+}
+
+/** The open draft, to a valid preview grant for the timeline; null: answer the live timeline. */
+export async function previewTimeline(db: Store, grant: string): Promise<TimelineDoc | null> {
+  if (!(await treeGrantAllows(db, grant, 'timeline', Date.now()))) return null
+  return ((await readDraft(db, 'timeline')).doc as TimelineDoc | null) ?? null
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
