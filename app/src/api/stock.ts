@@ -10,8 +10,10 @@ export const STORE_VERSION = '1.0.1'
 type Id = number | string
 const withVersion = (data?: { storeVersion: string }) => data ?? { storeVersion: STORE_VERSION }
 
-export function StockList(data?: { storeVersion: string }): Promise<StockElement[] | undefined> {
-  return request({ method: 'POST', url: '/unauthApi/stock/StockList', data: withVersion(data), needAuth: false, needCode: false, loading: 0 })
+/** `preview`: the console's preview grant, which the gateway answers with the draft tree. */
+export function StockList(data?: { storeVersion: string }, preview = ''): Promise<StockElement[] | undefined> {
+  const url = '/unauthApi/stock/StockList' + (preview ? '?preview=' + encodeURIComponent(preview) : '')
+  return request({ method: 'POST', url, data: withVersion(data), needAuth: false, needCode: false, loading: 0 })
 }
 
 export function levelTopElementStock(data?: { storeVersion: string }): Promise<StockElement[] | undefined> {

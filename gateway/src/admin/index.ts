@@ -20,6 +20,8 @@ import messagesAdmin from './messages'
 import configAdmin from './config'
 import supportAdmin from './support'
 import insightAdmin from './insight'
+import stockRoutes from './stock'
+import timelineRoutes from './timeline'
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
@@ -69,9 +71,6 @@ export default async function adminApi(app: FastifyInstance) {
     throw err
   })
 
-  for (const mod of [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes, articleRoutes, tagRoutes, bannerRoutes]) await app.register(mod)
-  await app.register(messagesAdmin)
-  await app.register(configAdmin)
-  await app.register(supportAdmin)
-  await app.register(insightAdmin)
+  const routes = [sessionRoutes, staffRoutes, auditRoutes, pictureRoutes, articleRoutes, tagRoutes, bannerRoutes, stockRoutes, timelineRoutes]
+  for (const mod of [...routes, messagesAdmin, configAdmin, supportAdmin, insightAdmin]) await app.register(mod)
 }

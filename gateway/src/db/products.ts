@@ -180,3 +180,58 @@ export async function insertComment(
     sort,
   ])
 }
+
+/** The console's reads and writes of every product (its draft is published through these). */
+
+export async function allProducts(db: Store): Promise<ProductRow[]> {
+  return db.all<ProductRow>('SELECT id, name, image_url, merchant_name, price, description, reason_json FROM products ORDER BY id')
+}
+
+export async function allPurchaseWays(db: Store): Promise<Array<PurchaseWayRow & { product_id: number }>> {
+  return db.all('SELECT product_id, id, web_site_type, shop_name, price, coupon_info, buy_link FROM purchase_ways ORDER BY product_id, sort, id')
+}
+
+export async function allComments(db: Store): Promise<Array<CommentRow & { product_id: number }>> {
+  return db.all('SELECT product_id, id, user_icon, user_name, content FROM product_comments ORDER BY product_id, sort, id')
+}
+
+export async function updateProduct(db: Store, id: number, p: NewProduct): Promise<void> {
+  await db.run('UPDATE products SET name = ?, image_url = ?, merchant_name = ?, price = ?, description = ?, reason_json = ? WHERE id = ?', [
+    p.name,
+    p.imageUrl,
+    p.merchantName,
+    p.price,
+    p.description,
+    p.reasonJson,
+    id,
+  ])
+}
+
+/** Removes products with their shops and comments; users' lists and collections of them go too. */
+export async function deleteProducts(db: Store, ids: number[]): Promise<void> {
+  if (!ids.length) return
+  const list = JSON.stringify(ids)
+  await db.run(`DELETE FROM collects WHERE target_type = 'Product' AND ${db.dialect.inJsonIds('target_id')}`, [list])
+  await db.run(`DELETE FROM products WHERE ${db.dialect.inJsonIds('id')}`, [list])
+}
+
+export async function replacePurchaseWays(db: Store, productId: number, ways: NewPurchaseWay[]): Promise<void> {
+  await db.run('DELETE FROM purchase_ways WHERE product_id = ?', [productId])
+  for (const [i, w] of ways.entries()) await insertPurchaseWay(db, productId, w, i)
+}
+
+export async function replaceComments(db: Store, productId: number, comments: Array<{ userIcon: string; userName: string; content: string }>): Promise<void> {
+  await db.run('DELETE FROM product_comments WHERE product_id = ?', [productId])
+  for (const [i, c] of comments.entries()) await insertComment(db, productId, c, i)
+}
+
+/** A page of live products whose name or maker holds the words, for the console's link pickers. */
+export async function findProducts(db: Store, q: string, page: number, size: number): Promise<{ rows: Array<Pick<ProductRow, 'id' | 'name' | 'image_url' | 'price'>>; total: number }> {
+  const like = `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  const where = q ? `WHERE name ${db.dialect.like} ? ESCAPE '\\' OR merchant_name ${db.dialect.like} ? ESCAPE '\\'` : ''
+  const params = q ? [like, like] : []
+  return db.tx(async (tx) => ({
+    total: Number(await tx.value(`SELECT COUNT(*) FROM products ${where}`, params)),
+    rows: await tx.all(`SELECT id, name, image_url, price FROM products ${where} ORDER BY id DESC LIMIT ? OFFSET ?`, [...params, size, (page - 1) * size]),
+  }))
+}

@@ -190,3 +190,101 @@ export async function linkTemplateArticle(db: Store, templateId: number, article
 export async function articleTitles(db: Store): Promise<Array<{ id: number; title: string }>> {
   return db.all<{ id: number; title: string }>('SELECT id, title FROM articles ORDER BY id')
 }
+
+/** The console's reads and writes of the whole tree (its draft is published through these). */
+
+export interface ElementSortRow extends ElementRow {
+  sort: number
+}
+
+export interface TemplateFullRow {
+  id: number
+  element_id: number
+  name: string
+  custom_template_period: string
+  necessity: number | null
+  num_str: string
+  img: string
+  description: string
+}
+
+/** Every element, siblings in their order. */
+export async function allElements(db: Store): Promise<ElementRow[]> {
+  return db.all<ElementRow>(`SELECT ${ELEMENT_COLUMNS} FROM stock_elements ORDER BY level, sort, id`)
+}
+
+/** Every template, the templates of one element in their order. */
+export async function allTemplates(db: Store): Promise<TemplateFullRow[]> {
+  return db.all<TemplateFullRow>(
+    'SELECT id, element_id, name, custom_template_period, necessity, num_str, img, description FROM stock_templates ORDER BY element_id, sort, id',
+  )
+}
+
+export async function allTemplateProducts(db: Store): Promise<Array<{ template_id: number; product_id: number }>> {
+  return db.all('SELECT template_id, product_id FROM template_products ORDER BY template_id, sort, product_id')
+}
+
+export async function allTemplateArticles(db: Store): Promise<Array<{ template_id: number; article_id: number }>> {
+  return db.all('SELECT template_id, article_id FROM template_articles ORDER BY template_id, sort, article_id')
+}
+
+/** The cards of articles as a template's drawer shows them, by id. */
+export async function articleCards(db: Store, ids: number[]): Promise<Array<{ id: number; title: string; avatar: string; origin_url_flag: number }>> {
+  if (ids.length === 0) return []
+  return db.all(
+    `SELECT id, title, CASE WHEN avatar <> '' THEN avatar ELSE image_url END AS avatar, origin_url_flag FROM articles WHERE ${db.dialect.inJsonIds('id')}`,
+    [JSON.stringify(ids)],
+  )
+}
+
+export interface ElementWrite {
+  parentId: number | null
+  topId: number
+  name: string
+  description: string
+  color: string
+  imgs: string
+  stage: string | null
+  sort: number
+}
+
+export async function updateElement(db: Store, id: number, e: ElementWrite): Promise<void> {
+  await db.run('UPDATE stock_elements SET parent_id = ?, top_id = ?, name = ?, description = ?, color = ?, imgs = ?, stage = ?, sort = ? WHERE id = ?', [
+    e.parentId,
+    e.topId,
+    e.name,
+    e.description,
+    e.color,
+    e.imgs,
+    e.stage,
+    e.sort,
+    id,
+  ])
+}
+
+/** Removes elements with everything under them (subgroups, templates and their links). */
+export async function deleteElements(db: Store, ids: number[]): Promise<void> {
+  if (ids.length) await db.run(`DELETE FROM stock_elements WHERE ${db.dialect.inJsonIds('id')}`, [JSON.stringify(ids)])
+}
+
+export async function updateTemplate(db: Store, id: number, t: NewTemplate): Promise<void> {
+  await db.run(
+    'UPDATE stock_templates SET element_id = ?, name = ?, custom_template_period = ?, necessity = ?, num_str = ?, img = ?, description = ?, sort = ? WHERE id = ?',
+    [t.elementId, t.name, t.period, t.necessity, t.numStr, t.img, t.description, t.sort, id],
+  )
+}
+
+export async function deleteTemplates(db: Store, ids: number[]): Promise<void> {
+  if (ids.length) await db.run(`DELETE FROM stock_templates WHERE ${db.dialect.inJsonIds('id')}`, [JSON.stringify(ids)])
+}
+
+/** The template's products, replaced by these in this order. */
+export async function setTemplateProducts(db: Store, templateId: number, productIds: number[]): Promise<void> {
+  await db.run('DELETE FROM template_products WHERE template_id = ?', [templateId])
+  for (const [i, p] of productIds.entries()) await linkTemplateProduct(db, templateId, p, i)
+}
+
+export async function setTemplateArticles(db: Store, templateId: number, articleIds: number[]): Promise<void> {
+  await db.run('DELETE FROM template_articles WHERE template_id = ?', [templateId])
+  for (const [i, a] of articleIds.entries()) await linkTemplateArticle(db, templateId, a, i)
+}

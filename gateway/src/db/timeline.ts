@@ -105,3 +105,51 @@ export async function gistOf(db: Store, section: number, col: number): Promise<G
     })
     .filter((k) => k.tagModelList.length > 0)
 }
+
+/** The console's reads and writes of the whole timeline (its draft is published through these). */
+
+export interface PeriodFullRow extends TimelinePeriod {
+  section: PeriodSection
+}
+
+export async function allPeriods(db: Store): Promise<PeriodFullRow[]> {
+  return db.all<PeriodFullRow>(`SELECT ${PERIOD_COLUMNS}, section FROM timeline_periods ORDER BY seq`)
+}
+
+export async function updatePeriod(db: Store, p: TimelinePeriod): Promise<void> {
+  await db.run('UPDATE timeline_periods SET name = ?, d = ?, chusheng_days = ?, intro = ?, description = ?, image_url = ? WHERE identifier = ?', [
+    p.name,
+    p.d,
+    p.chushengDays,
+    p.intro,
+    p.description,
+    p.imageUrl,
+    p.identifier,
+  ])
+}
+
+export interface MapRows {
+  columns: Array<{ section: number; col: number; name: string; date: string }>
+  kinds: Array<{ section: number; seq: number; name: string; size: number; color: string; bg_color: string; icon: string }>
+  cells: Array<{ section: number; col: number; row: number; title: string; width: number }>
+}
+
+export async function allMapRows(db: Store): Promise<MapRows> {
+  return {
+    columns: await db.all('SELECT section, col, name, date FROM timeline_map_columns ORDER BY section, col'),
+    kinds: await db.all('SELECT section, seq, name, size, color, bg_color, icon FROM timeline_map_kinds ORDER BY section, seq'),
+    cells: await db.all('SELECT section, col, row, title, width FROM timeline_map_cells ORDER BY section, row, col'),
+  }
+}
+
+/** One section of the map, replaced whole. */
+export async function replaceMapSection(
+  db: Store,
+  section: number,
+  s: { columns: Array<{ name: string; date: string }>; kinds: Array<{ name: string; size: number; color: string; bgColor: string; icon: string }>; cells: Array<{ col: number; row: number; title: string; width: number }> },
+): Promise<void> {
+  for (const table of ['timeline_map_cells', 'timeline_map_kinds', 'timeline_map_columns']) await db.run(`DELETE FROM ${table} WHERE section = ?`, [section])
+  for (const [i, c] of s.columns.entries()) await insertMapColumn(db, section, i + 1, c.name, c.date)
+  for (const [i, k] of s.kinds.entries()) await insertMapKind(db, section, i + 1, k)
+  for (const c of s.cells) await insertMapCell(db, section, c.col, c.row, c.title, c.width)
+}

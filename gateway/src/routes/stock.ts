@@ -8,6 +8,7 @@ import { leadingStage } from '../stock/stage'
 import { userBreeds } from '../db/breeds'
 import type { StockToggle } from '@contract/stock'
 import { sendBuilt } from '../content/replyCache'
+import { previewTree } from '../stock/draft'
 
 /** How many templates each category of the home preview shows. */
 const PREVIEW_TEMPLATES = 4
@@ -35,8 +36,16 @@ interface ElementCall {
 export default async function stockRoutes(app: FastifyInstance) {
   const db = app.store
 
-  app.post('/unauthApi/stock/StockList', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>
-    sendBuilt(req, reply, app.replies.reply('StockList', async () => ok(await wholeTree(db, { joined: null })))),
+  app.post<{ Querystring: { preview?: string } }>(
+    '/unauthApi/stock/StockList',
+    { schema: { body: versionBody, querystring: { type: 'object', properties: { preview: { type: 'string', maxLength: 200 } } } } },
+    async (req, reply) => {
+      // the console's preview grant: the open draft, built fresh and never kept by a cache; any
+      // other grant (expired, unknown) reads the live tree as if none were sent
+      const draft = req.query.preview ? await previewTree(db, req.query.preview) : null
+      if (draft) return reply.header('cache-control', 'no-store').send(ok(draft))
+      return sendBuilt(req, reply, app.replies.reply('StockList', async () => ok(await wholeTree(db, { joined: null }))))
+    },
   )
 
   app.post('/unauthApi/stock/levelTopElementStock', { schema: { body: versionBody, querystring: noQuery } }, async (req, reply) =>

@@ -5,6 +5,7 @@ import { ok, tokenError } from '../envelope'
 import { currentStage } from '../db/breeds'
 import { gistOf, mapSection, periodList, periodOf } from '../db/timeline'
 import { localToday, mapColumn, stagePosition, type StagePosition } from '../timeline/stage'
+import { mapOfDoc, periodsOfDoc, previewTimeline } from '../timeline/draft'
 
 /** Section of the map that holds the preparing stage's key points (the map itself does not show it). */
 const PREPARING_SECTION = 3
@@ -28,14 +29,26 @@ export default async function timelineRoutes(app: FastifyInstance) {
     return ok({ result })
   })
 
-  app.get('/unauthApi/tagTimeline/tagTimelineMap', async (req) => {
+  // the console's preview grant opens the timeline's draft; any other grant reads the live one
+  const previewSchema = { schema: { querystring: { type: 'object', properties: { preview: { type: 'string', maxLength: 200 } } } } }
+
+  app.get<{ Querystring: { preview?: string } }>('/unauthApi/tagTimeline/tagTimelineMap', previewSchema, async (req, reply) => {
     const pos = await positionOf(db, req.userId)
-    const result: TimelineMap = { Yun: await mapSection(db, 0), ChuSheng: await mapSection(db, 1), Baby: await mapSection(db, 2) }
+    const draft = req.query.preview ? await previewTimeline(db, req.query.preview) : null
+    const result: TimelineMap = draft
+      ? mapOfDoc(draft)
+      : { Yun: await mapSection(db, 0), ChuSheng: await mapSection(db, 1), Baby: await mapSection(db, 2) }
     if (pos) result.currentTimeline = { identifier: pos.identifier, name: pos.name }
+    if (draft) reply.header('cache-control', 'no-store')
     return ok({ result })
   })
 
-  app.post('/unauthApi/tagTimeline/pregnancyType', async () => ok({ result: await periodList(db) }))
+  app.post<{ Querystring: { preview?: string } }>('/unauthApi/tagTimeline/pregnancyType', previewSchema, async (req, reply) => {
+    const draft = req.query.preview ? await previewTimeline(db, req.query.preview) : null
+    if (!draft) return ok({ result: await periodList(db) })
+    reply.header('cache-control', 'no-store')
+    return ok({ result: periodsOfDoc(draft) })
+  })
 
   // the key points of the caller's current period; null without a stage, which hides the card
   app.post('/unauthApi/tagTimeline/gist', async (req) => {

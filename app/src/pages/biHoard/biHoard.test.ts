@@ -41,6 +41,20 @@ async function mountScreen(platform: FakePlatform) {
 }
 
 describe('the plain must-stock screen', () => {
+  it('reads the tree with the console\'s preview grant when its address carries one', async () => {
+    const platform = createFakePlatform()
+    platform.handle(STOCK_LIST, () => ok(sampleTree))
+    const w = mountWithCore(BiHoard, { platform, route: ROUTE + '?preview=' + encodeURIComponent('grant-1/2') })
+    await flushPromises()
+    expect(stockCalls(platform).map((r) => r.query)).toEqual([{ preview: 'grant-1/2' }])
+    expect(w.findAll('.group-block__title').length).toBeGreaterThan(0)
+    w.unmount()
+    const plain = createFakePlatform()
+    plain.handle(STOCK_LIST, () => ok(sampleTree))
+    ;(await mountScreen(plain)).unmount()
+    expect(stockCalls(plain).map((r) => r.query)).toEqual([{}])
+  })
+
   it('shows the placeholders, then the first tab of the sample tree; other tabs need no request', async () => {
     const platform = createFakePlatform()
     let answer!: () => void

@@ -1,0 +1,73 @@
+// One tree's draft as a page holds it: every save sends the revision it was opened at and takes
+// the draft the gateway answers; a save someone else overtook is not lost, the page says so.
+import { reactive, ref, type Ref } from 'vue'
+import { AdminCodes } from '@contract/admin'
+import type { Reply } from '@/api/client'
+
+export interface DraftLike {
+  revision: number
+  state: 'published' | 'changed'
+  updatedAt: string | null
+  updatedBy: string | null
+}
+
+export function useDraft<D extends DraftLike>(load: () => Promise<Reply<D>>) {
+  const draft = ref<D | null>(null) as Ref<D | null>
+  const busy = ref(false)
+  /** messages beside fields of the last refused save, by path */
+  const fields = ref<Record<string, string>>({})
+  const notice = reactive({ kind: '' as '' | 'error' | 'stale' | 'done', text: '' })
+
+  async function reload(): Promise<void> {
+    const r = await load()
+    if (r.ok) draft.value = r.data
+    else Object.assign(notice, { kind: 'error', text: r.msg })
+  }
+
+  /**
+   * Sends a change made against the open revision; answers the reply's data when it was taken.
+   * A stale revision loads the latest draft and keeps what the form holds, so it can be sent again.
+   */
+  async function save<R>(send: (revision: number) => Promise<Reply<R>>, pick: (data: R) => D, done = '已保存到草稿'): Promise<R | null> {
+    if (!draft.value || busy.value) return null
+    busy.value = true
+    fields.value = {}
+    Object.assign(notice, { kind: '', text: '' })
+    const r = await send(draft.value.revision)
+    busy.value = false
+    if (r.ok) {
+      draft.value = pick(r.data)
+      Object.assign(notice, { kind: 'done', text: r.msg && r.msg !== '操作成功' ? r.msg : done })
+      return r.data
+    }
+    if (r.code === AdminCodes.STALE) {
+      await reload()
+      Object.assign(notice, {
+        kind: 'stale',
+        text: `草稿在你打开之后被${draft.value?.updatedBy ?? '他人'}修改过，已载入最新草稿。你填写的内容还在表单里，核对后可再次保存。`,
+      })
+      return null
+    }
+    fields.value = r.fields
+    Object.assign(notice, { kind: 'error', text: Object.keys(r.fields).length ? '请按提示修改标红的内容' : r.msg })
+    return null
+  }
+
+  return { draft, busy, fields, notice, reload, save }
+}
+
+/** The message for a field of the last refused save, under a body part ("item", "product"). */
+export function fieldOf(fields: Record<string, string>, prefixes: string[], path: string): string {
+  for (const p of prefixes) {
+    const m = fields[p ? `${p}.${path}` : path]
+    if (m) return m
+  }
+  return ''
+}
+
+/** A stored picture path as the console shows it, scaled by the image host. */
+export function pictureSrc(path: string, width = 320): string {
+  if (!path) return ''
+  if (/^(https?:|data:|blob:)/.test(path)) return path
+  return `${path}?x-oss-process=image/resize,m_lfit,w_${width}`
+}
