@@ -157,7 +157,7 @@ async function answerRead(event: FetchEvent, kind: ReadKind): Promise<Response> 
 /** A read the page fetched before this worker controlled it, kept as if the worker had answered it. */
 async function keepHanded(read: HandedRead): Promise<void> {
   const url = new URL(read.url)
-  if (url.origin !== self.location.origin || !readKind(url.pathname) || read.status !== 200) return
+  if (url.origin !== self.location.origin || !readKind(url.pathname, url.search) || read.status !== 200) return
   const method = String(read.method).toUpperCase()
   if (method !== 'GET' && method !== 'POST') return
   const request = new Request(url.href, { method, headers: read.headers, body: method === 'POST' ? (read.body ?? '') : undefined })
@@ -184,7 +184,8 @@ self.addEventListener('message', (event) => {
 self.addEventListener('fetch', (event) => {
   const { request } = event
   if (request.method !== 'GET' && request.method !== 'POST') return
-  const kind = readKind(new URL(request.url).pathname)
+  const url = new URL(request.url)
+  const kind = readKind(url.pathname, url.search)
   if (!kind) return
   event.respondWith(answerRead(event, kind))
 })

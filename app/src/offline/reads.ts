@@ -1,3 +1,5 @@
+import { PREVIEW_PARAM } from '@contract/admin'
+
 // Which gateway calls the service worker may answer from its cache, shared by the worker (to
 // route them) and the request client (to refuse everything else at once while offline).
 
@@ -42,8 +44,12 @@ const PERSONAL = [
 
 export type ReadKind = 'curated' | 'personal'
 
-/** The kind of a cached read by its path (no query), or null for a call never answered offline. */
-export function readKind(pathname: string): ReadKind | null {
+/**
+ * The kind of a cached read by its path, or null for a call never answered offline. A read of a
+ * console preview (a draft through a short-lived grant) is never kept: it is not what mothers read.
+ */
+export function readKind(pathname: string, search = ''): ReadKind | null {
+  if (search && new URLSearchParams(search).has(PREVIEW_PARAM)) return null
   if (CURATED.includes(pathname) || CURATED_PREFIXES.some((p) => pathname.startsWith(p) && pathname.length > p.length)) return 'curated'
   if (PERSONAL.includes(pathname)) return 'personal'
   return null

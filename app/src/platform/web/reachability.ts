@@ -72,13 +72,13 @@ export function watchReachability(onChange: (reachable: boolean) => void): Reach
     noteRequest(url, outcome, startedAt) {
       if (outcome === 'failed') return failed(startedAt)
       // a read the worker answers may come from its cache; the worker reports those itself
-      let path = ''
+      let href: URL
       try {
-        path = new URL(url, location.href).pathname
+        href = new URL(url, location.href)
       } catch {
         return
       }
-      if (navigator.serviceWorker?.controller && readKind(path)) return
+      if (navigator.serviceWorker?.controller && readKind(href.pathname, href.search)) return
       set(true)
     },
     dispose() {

@@ -18,7 +18,7 @@ export function noteRead(url: string, init: { method: string; headers: Record<st
   } catch {
     return
   }
-  if (reply.status === 200 && readKind(href.pathname) && early.length < MAX_EARLY) early.push({ url: href.href, ...init, ...reply })
+  if (reply.status === 200 && readKind(href.pathname, href.search) && early.length < MAX_EARLY) early.push({ url: href.href, ...init, ...reply })
 }
 
 /**
