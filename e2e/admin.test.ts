@@ -108,7 +108,7 @@ describe('the operators\' console', () => {
     await expect.poll(() => page.getByText('请输入动态码').count()).toBeGreaterThan(0)
     await editorSignsIn(page)
     const menuOfEditor = page.getByRole('navigation', { name: '主菜单' })
-    await expect.poll(() => menuOfEditor.getByRole('link').allInnerTexts()).toEqual(['文章', '标签', '必看标签顺序', '首页横幅', '操作记录'])
+    await expect.poll(() => menuOfEditor.getByRole('link').allInnerTexts()).toEqual(['文章', '标签', '必看标签顺序', '必囤清单', '孕育周期', '首页横幅', '数据洞察', '操作记录'])
     // and the staff page is not hers
     await openConsole(page, '/staff')
     await page.getByText('没有权限').waitFor()
@@ -163,8 +163,8 @@ describe('the operators\' console', () => {
     await expect.poll(() => page.getByText('第 2 节 · 编号 1.1').count()).toBe(1)
     await page.getByRole('button', { name: '保存草稿' }).click()
     await page.getByText('草稿', { exact: true }).waitFor()
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/articles\/\d+$/)
-    const articleId = Number((await page.evaluate(() => location.hash)).split('/').at(-1))
+    await expect.poll(() => page.evaluate(() => (globalThis as any).location.hash as string)).toMatch(/^#\/articles\/\d+$/)
+    const articleId = Number((await page.evaluate(() => (globalThis as any).location.hash as string)).split('/').at(-1))
     bad.push(...(await scanConsole(page, 'article editor', findings)))
 
     // not published yet: the app is not served the draft
@@ -261,8 +261,8 @@ describe('the operators\' console', () => {
     await page.getByRole('textbox', { name: '正文' }).click()
     await page.keyboard.type('第一次产检在孕12周左右。')
     await page.getByRole('button', { name: '保存草稿' }).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/articles\/\d+$/)
-    const id = Number((await page.evaluate(() => location.hash)).split('/').at(-1))
+    await expect.poll(() => page.evaluate(() => (globalThis as any).location.hash as string)).toMatch(/^#\/articles\/\d+$/)
+    const id = Number((await page.evaluate(() => (globalThis as any).location.hash as string)).split('/').at(-1))
 
     // the session ends (idle, or signed out elsewhere) while she types on
     withDatabase(gateway(), (db) => db.prepare('DELETE FROM staff_sessions').run())

@@ -87,7 +87,7 @@ export async function scanConsole(page: Page, where: string, report: Finding[]):
 export function consoleCall(page: Page, method: string, url: string, body?: unknown): Promise<any> {
   return page.evaluate(
     async ([m, u, b]) => {
-      const me = await (await fetch('/adminApi/session')).json()
+      const me: any = await (await fetch('/adminApi/session')).json()
       const res = await fetch(u as string, {
         method: m as string,
         headers: { 'content-type': 'application/json', 'x-csrf-token': me.data?.csrfToken ?? '' },
