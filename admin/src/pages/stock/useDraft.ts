@@ -1,6 +1,6 @@
 // One tree's draft as a page holds it: every save sends the revision it was opened at and takes
 // the draft the gateway answers; a save someone else overtook is not lost, the page says so.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import { AdminCodes } from '@contract/admin'
 import type { Reply } from '@/api/client'
 
@@ -63,6 +63,34 @@ export function fieldOf(fields: Record<string, string>, prefixes: string[], path
     if (m) return m
   }
   return ''
+}
+
+/**
+ * A tree form's fields: they take the item when another one is opened and after each save the
+ * gateway took; a refused or overtaken save leaves them as typed.
+ */
+export function useItemForm<F extends object, D extends { id: number }>(o: {
+  item: () => D | null
+  /** moves after each save the gateway took */
+  generation: () => number
+  blank: () => F
+  from: (d: D) => F
+  fields: () => Record<string, string>
+  /** the body part a new item's fields are named under ("product"); a saved one's are under "item" */
+  part: string
+}) {
+  const form = reactive(o.blank()) as F
+  watch(
+    [() => o.item()?.id, o.generation],
+    () => {
+      const d = o.item()
+      Object.assign(form, d ? o.from(d) : o.blank())
+    },
+    { immediate: true },
+  )
+  const err = (path: string) => fieldOf(o.fields(), ['item', o.part], path)
+  const status = (path: string) => (err(path) ? 'error' : undefined)
+  return { form, err, status }
 }
 
 /** A stored picture path as the console shows it, scaled by the image host. */
