@@ -92,10 +92,3 @@ export function useItemForm<F extends object, D extends { id: number }>(o: {
   const status = (path: string) => (err(path) ? 'error' : undefined)
   return { form, err, status }
 }
-
-/** A stored picture path as the console shows it, scaled by the image host. */
-export function pictureSrc(path: string, width = 320): string {
-  if (!path) return ''
-  if (/^(https?:|data:|blob:)/.test(path)) return path
-  return `${path}?x-oss-process=image/resize,m_lfit,w_${width}`
-}
