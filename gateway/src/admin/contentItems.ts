@@ -1,14 +1,18 @@
 // What the article and tag routes of the console share: the request schemas, the outcomes of a
-// save (kept, stale, refused, missing) and their replies, and keeping the other side's open
-// drafts in step when a publish changes which articles a tag lists.
-import type { FastifyReply } from 'fastify'
-import { AdminCodes, PREVIEW_MINUTES, type ArticleDoc, type TagDoc } from '@contract/admin'
+// save (kept, stale, refused, missing) and their replies, the routes that draft, publish and
+// delete either, and keeping the other side's open drafts in step when a publish changes which
+// articles a tag lists.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { AdminCodes, PREVIEW_MINUTES, type ArticleDoc, type PreviewGrant, type PublishState, type SaveBody, type TagDoc } from '@contract/admin'
 import { Codes, fail, ok } from '../envelope'
 import type { Store } from '../db/store'
-import { openDrafts, saveDraft, type Change } from '../db/drafts'
+import { clearDraft, markDeleted, openDrafts, reserveItemId, saveDraft, type Change, type DraftFacts, type ItemState, type ItemType } from '../db/drafts'
+import { dropGrants, issueGrant } from '../db/previewGrants'
+import { recordAudit } from '../db/audit'
 import { formatDateTime } from '../db/datetime'
 import { ID, PAGE } from '../content/schemas'
 import type { FieldErrors } from '../content/docs'
+import { requireStaff } from './guard'
 
 export { ID, PAGE }
 
@@ -106,6 +110,189 @@ export function answer<T>(reply: FastifyReply, o: Outcome<T>, prefix = '') {
 }
 
 export const change = (login: string): Change => ({ by: login, at: formatDateTime(Date.now()) })
+
+/** An article or a tag as the console edits it. */
+export interface DraftItem<D> {
+  id: number
+  state: PublishState
+  /** send back on save and publish; a mismatch changes nothing */
+  revision: number
+  doc: D
+}
+
+/** An item as its routes open it. */
+export interface LoadedItem<D> {
+  item: DraftItem<D>
+  /** the live document, or null when it was never published */
+  live: D | null
+  createdAt: string | null
+}
+
+/** The item as the console sees it: its draft while one is open, else the live one; null when there is neither. */
+export function openedItem<D>(id: number, st: ItemState | null, live: D | null): DraftItem<D> | null {
+  if (st?.deleted && !live) return null
+  const draft = (st?.draft ?? null) as D | null
+  const doc = draft ?? live
+  if (!doc) return null
+  const state: PublishState = !live ? 'draft' : draft ? 'changed' : 'published'
+  return { id, state, revision: st?.revision ?? 0, doc }
+}
+
+/** What the routes articles and tags share need to know of one of them. */
+export interface DraftItemKind<D extends object, L extends LoadedItem<D>> {
+  type: ItemType
+  /** where its routes stand ("/articles") */
+  path: string
+  /** the audit actions' first word ("article" for "article.save") */
+  action: string
+  /** the reply when there is no such item */
+  missing: string
+  /** the refusal to throw away the draft of one never published */
+  neverPublished: string
+  /** the document's schema */
+  doc: object
+  load(db: Store, id: number): Promise<L | null>
+  check(db: Store, doc: D): Promise<{ doc: D } | { fields: FieldErrors }>
+  /** what the lists filter its draft by */
+  facts(doc: D): DraftFacts
+  /** writes the checked document live, with what follows from it; the draft is cleared after */
+  publish(tx: Store, id: number, doc: D, found: L, by: Change): Promise<void>
+  /** takes the live item away, with what follows from it; it is marked deleted after */
+  remove(tx: Store, id: number, found: L, by: Change): Promise<void>
+  /** the app's screen that opens it (under a preview grant) */
+  screen(found: L): string
+}
+
+/**
+ * The routes that open, create, save, publish, throw the draft away, delete and preview an item.
+ * Every change is one transaction with its audit row; a change sent with a revision that is not
+ * the item's current one changes nothing.
+ */
+export function draftItemRoutes<D extends object, L extends LoadedItem<D>>(app: FastifyInstance, k: DraftItemKind<D, L>): void {
+  const db = app.store
+  // refused before the input is even read
+  const editor = { preValidation: requireStaff('editor') }
+  const audit = (tx: Store, staffId: number, action: string, itemId: number, before: D | null, after: D | null) =>
+    recordAudit(tx, { staffId, action: `${k.action}.${action}`, itemType: k.type, itemId, before, after })
+  /** the item a change was sent for, unless it is gone or the change was made against an older revision */
+  const current = async (tx: Store, id: number, revision: number): Promise<L | { missing: string } | { stale: number }> => {
+    const found = await k.load(tx, id)
+    if (!found) return { missing: k.missing }
+    if (found.item.revision !== revision) return { stale: found.item.revision }
+    return found
+  }
+
+  app.get<{ Params: { id: number } }>(`${k.path}/:id`, { ...editor, schema: { params: ID_PARAMS } }, async (req, reply) => {
+    const found = await k.load(db, req.params.id)
+    return answer(reply, found ? { done: found.item } : { missing: k.missing })
+  })
+
+  app.post<{ Body: SaveBody<D> }>(k.path, { ...editor, schema: { body: saveBody(k.doc) } }, async (req, reply) => {
+    const staff = req.staff!
+    if (req.body.revision !== 0) return answer(reply, { fields: { revision: '新建时 revision 须为 0' } })
+    const outcome = await db.tx(async (tx): Promise<Outcome<DraftItem<D>>> => {
+      const checked = await k.check(tx, req.body.doc)
+      if ('fields' in checked) return checked
+      const id = await reserveItemId(tx, k.type)
+      const revision = await saveDraft(tx, k.type, id, k.facts(checked.doc), change(staff.login))
+      await audit(tx, staff.id, 'create', id, null, checked.doc)
+      return { done: { id, state: 'draft', revision, doc: checked.doc } }
+    })
+    return answer(reply, outcome, 'doc.')
+  })
+
+  app.put<{ Params: { id: number }; Body: SaveBody<D> }>(`${k.path}/:id`, { ...editor, schema: { params: ID_PARAMS, body: saveBody(k.doc) } }, async (req, reply) => {
+    const staff = req.staff!
+    const id = req.params.id
+    const outcome = await db.tx(async (tx): Promise<Outcome<DraftItem<D>>> => {
+      const found = await current(tx, id, req.body.revision)
+      if (!('item' in found)) return found
+      const checked = await k.check(tx, req.body.doc)
+      if ('fields' in checked) return checked
+      const revision = await saveDraft(tx, k.type, id, k.facts(checked.doc), change(staff.login))
+      await audit(tx, staff.id, 'save', id, found.item.doc, checked.doc)
+      return { done: { id, state: found.live ? 'changed' : 'draft', revision, doc: checked.doc } }
+    })
+    return answer(reply, outcome, 'doc.')
+  })
+
+  app.post<{ Params: { id: number }; Body: { revision: number } }>(
+    `${k.path}/:id/publish`,
+    { ...editor, schema: { params: ID_PARAMS, body: REVISION_BODY } },
+    async (req, reply) => {
+      const staff = req.staff!
+      const id = req.params.id
+      const outcome = await db.tx(async (tx): Promise<Outcome<DraftItem<D>>> => {
+        const found = await current(tx, id, req.body.revision)
+        if (!('item' in found)) return found
+        if (found.item.state === 'published') return { done: found.item }
+        // what it links to may have gone since the save
+        const checked = await k.check(tx, found.item.doc)
+        if ('fields' in checked) return checked
+        const by = change(staff.login)
+        await k.publish(tx, id, checked.doc, found, by)
+        const revision = await clearDraft(tx, k.type, id, by)
+        await audit(tx, staff.id, 'publish', id, found.live, checked.doc)
+        return { done: { id, state: 'published', revision, doc: checked.doc } }
+      })
+      return answer(reply, outcome, 'doc.')
+    },
+  )
+
+  // throws the open draft away; the live item stays as it is
+  app.delete<{ Params: { id: number }; Querystring: { revision: number } }>(
+    `${k.path}/:id/draft`,
+    { ...editor, schema: { params: ID_PARAMS, querystring: REVISION_QUERY } },
+    async (req, reply) => {
+      const staff = req.staff!
+      const id = req.params.id
+      const outcome = await db.tx(async (tx): Promise<Outcome<DraftItem<D>>> => {
+        const found = await current(tx, id, req.query.revision)
+        if (!('item' in found)) return found
+        if (!found.live) return { fields: { id: k.neverPublished } }
+        if (found.item.state === 'published') return { done: found.item }
+        const revision = await clearDraft(tx, k.type, id, change(staff.login))
+        await audit(tx, staff.id, 'discard', id, found.item.doc, found.live)
+        return { done: { id, state: 'published', revision, doc: found.live } }
+      })
+      return answer(reply, outcome)
+    },
+  )
+
+  app.delete<{ Params: { id: number }; Querystring: { revision: number } }>(
+    `${k.path}/:id`,
+    { ...editor, schema: { params: ID_PARAMS, querystring: REVISION_QUERY } },
+    async (req, reply) => {
+      const staff = req.staff!
+      const id = req.params.id
+      const outcome = await db.tx(async (tx): Promise<Outcome<{ id: number }>> => {
+        const found = await current(tx, id, req.query.revision)
+        if (!('item' in found)) return found
+        const by = change(staff.login)
+        await k.remove(tx, id, found, by)
+        await markDeleted(tx, k.type, id, by)
+        await dropGrants(tx, k.type, id)
+        await audit(tx, staff.id, 'delete', id, found.item.doc, null)
+        return { done: { id } }
+      })
+      return answer(reply, outcome)
+    },
+  )
+
+  app.post<{ Params: { id: number } }>(`${k.path}/:id/preview`, { ...editor, schema: { params: ID_PARAMS } }, async (req, reply) => {
+    const staff = req.staff!
+    const id = req.params.id
+    const outcome = await db.tx(async (tx): Promise<Outcome<PreviewGrant>> => {
+      const found = await k.load(tx, id)
+      if (!found) return { missing: k.missing }
+      const now = Date.now()
+      const expiresAt = now + PREVIEW_TTL_MS
+      const grant = await issueGrant(tx, k.type, id, staff.id, expiresAt, now)
+      return { done: { grant, expiresAt: new Date(expiresAt).toISOString(), appPath: `/#/${k.screen(found)}?id=${id}&preview=${grant}` } }
+    })
+    return answer(reply, outcome)
+  })
+}
 
 /**
  * After a publish or delete set which tags list an article, the open drafts on the other side

@@ -1,44 +1,35 @@
-// The console's tags: list, open, create, save (a draft), publish, throw the draft away, delete,
-// the preview grant, a tag's live article list, and the order of the must-see tag strip.
+// The console's tags: list, a tag's live article list, the order of the must-see tag strip, and
+// the routes every drafted item has (open, create, save a draft, publish, throw the draft away,
+// delete, the preview grant; see contentItems.ts).
 import type { FastifyInstance } from 'fastify'
-import type { AdminPage, ArticleRow, PreviewGrant, PublishState, SaveBody, TagDoc, TagItem, TagOrderBody, TagRow } from '@contract/admin'
+import type { AdminPage, ArticleRow, PublishState, TagDoc, TagOrderBody, TagRow } from '@contract/admin'
 import type { Store } from '../db/store'
 import { ok } from '../envelope'
 import { requireStaff } from './guard'
 import { recordAudit } from '../db/audit'
 import { articleIdsOfTag, articleItems, setArticlesOfTag, tagIdsOfMany } from '../db/articles'
 import { deleteTag, setStripOrder, stripOrder, tagNames, tagRow, writeTag } from '../db/tags'
-import { bumpListRevision, clearDraft, consoleTags, consoleArticles, itemState, listRevision, markDeleted, reserveItemId, saveDraft } from '../db/drafts'
-import { dropGrants, issueGrant } from '../db/previewGrants'
+import { bumpListRevision, consoleTags, consoleArticles, itemState, listRevision } from '../db/drafts'
 import { formatDateTime } from '../db/datetime'
 import { checkTagDoc, tagColumns, tagDocOf } from '../content/docs'
 import {
-  ID, ID_PARAMS, PAGE, PREVIEW_TTL_MS, REVISION, REVISION_BODY, REVISION_QUERY, SIZE, TAG_DOC, answer, change, followStrip, followTagArticles, saveBody, type Outcome,
+  ID, ID_PARAMS, PAGE, REVISION, SIZE, TAG_DOC, answer, change, draftItemRoutes, followStrip, followTagArticles, openedItem, type LoadedItem, type Outcome,
 } from './contentItems'
 
 const MISSING = '标签不存在'
 const ORDER = 'mustSeeOrder'
 
-interface Loaded {
-  item: TagItem
-  live: TagDoc | null
+interface Loaded extends LoadedItem<TagDoc> {
   inStrip: boolean
   sort: number
-  createdAt: string | null
 }
 
 export async function loadTagItem(db: Store, id: number): Promise<Loaded | null> {
   const [st, row] = await Promise.all([itemState(db, 'Tag', id), tagRow(db, id)])
-  if (st?.deleted && !row) return null
   const live = row ? tagDocOf(row, await articleIdsOfTag(db, id)) : null
-  const draft = (st?.draft ?? null) as TagDoc | null
-  const doc = draft ?? live
-  if (!doc) return null
-  const state: PublishState = !row ? 'draft' : draft ? 'changed' : 'published'
-  return { item: { id, state, revision: st?.revision ?? 0, doc }, live, inStrip: row?.in_strip === 1, sort: Number(row?.sort ?? 0), createdAt: row?.created_at ?? null }
+  const item = openedItem(id, st, live)
+  return item ? { item, live, inStrip: row?.in_strip === 1, sort: Number(row?.sort ?? 0), createdAt: row?.created_at ?? null } : null
 }
-
-const facts = (doc: TagDoc) => ({ doc, title: doc.name })
 
 export default async function adminTags(app: FastifyInstance) {
   const db = app.store
@@ -70,11 +61,6 @@ export default async function adminTags(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/tags/:id', { ...editor, schema: { params: ID_PARAMS } }, async (req, reply) => {
-    const found = await loadTagItem(db, req.params.id)
-    return answer(reply, found ? { done: found.item } : { missing: MISSING })
-  })
-
   // the tag's live articles in the order it lists them
   app.get<{ Params: { id: number } }>('/tags/:id/articles', { ...editor, schema: { params: ID_PARAMS } }, async (req, reply) => {
     const id = req.params.id
@@ -97,117 +83,28 @@ export default async function adminTags(app: FastifyInstance) {
     return reply.send(ok(records))
   })
 
-  app.post<{ Body: SaveBody<TagDoc> }>('/tags', { ...editor, schema: { body: saveBody(TAG_DOC) } }, async (req, reply) => {
-    const staff = req.staff!
-    if (req.body.revision !== 0) return answer(reply, { fields: { revision: '新建时 revision 须为 0' } })
-    const outcome = await db.tx(async (tx): Promise<Outcome<TagItem>> => {
-      const checked = await checkTagDoc(tx, req.body.doc)
-      if ('fields' in checked) return checked
-      const id = await reserveItemId(tx, 'Tag')
-      const revision = await saveDraft(tx, 'Tag', id, facts(checked.doc), change(staff.login))
-      await recordAudit(tx, { staffId: staff.id, action: 'tag.create', itemType: 'Tag', itemId: id, before: null, after: checked.doc })
-      return { done: { id, state: 'draft', revision, doc: checked.doc } }
-    })
-    return answer(reply, outcome, 'doc.')
-  })
-
-  app.put<{ Params: { id: number }; Body: SaveBody<TagDoc> }>('/tags/:id', { ...editor, schema: { params: ID_PARAMS, body: saveBody(TAG_DOC) } }, async (req, reply) => {
-    const staff = req.staff!
-    const id = req.params.id
-    const outcome = await db.tx(async (tx): Promise<Outcome<TagItem>> => {
-      const found = await loadTagItem(tx, id)
-      if (!found) return { missing: MISSING }
-      if (found.item.revision !== req.body.revision) return { stale: found.item.revision }
-      const checked = await checkTagDoc(tx, req.body.doc)
-      if ('fields' in checked) return checked
-      const revision = await saveDraft(tx, 'Tag', id, facts(checked.doc), change(staff.login))
-      await recordAudit(tx, { staffId: staff.id, action: 'tag.save', itemType: 'Tag', itemId: id, before: found.item.doc, after: checked.doc })
-      return { done: { id, state: found.live ? 'changed' : 'draft', revision, doc: checked.doc } }
-    })
-    return answer(reply, outcome, 'doc.')
-  })
-
-  app.post<{ Params: { id: number }; Body: { revision: number } }>(
-    '/tags/:id/publish',
-    { ...editor, schema: { params: ID_PARAMS, body: REVISION_BODY } },
-    async (req, reply) => {
-      const staff = req.staff!
-      const id = req.params.id
-      const outcome = await db.tx(async (tx): Promise<Outcome<TagItem>> => {
-        const found = await loadTagItem(tx, id)
-        if (!found) return { missing: MISSING }
-        if (found.item.revision !== req.body.revision) return { stale: found.item.revision }
-        if (found.item.state === 'published') return { done: found.item }
-        const checked = await checkTagDoc(tx, found.item.doc)
-        if ('fields' in checked) return checked
-        const by = change(staff.login)
-        await writeTag(tx, id, tagColumns(checked.doc, found.createdAt ?? formatDateTime(Date.now())))
-        await setArticlesOfTag(tx, id, checked.doc.articleIds)
-        await followTagArticles(tx, id, checked.doc.articleIds, by)
-        if (checked.doc.inStrip !== found.inStrip) await bumpListRevision(tx, ORDER)
-        const revision = await clearDraft(tx, 'Tag', id, by)
-        await recordAudit(tx, { staffId: staff.id, action: 'tag.publish', itemType: 'Tag', itemId: id, before: found.live, after: checked.doc })
-        return { done: { id, state: 'published', revision, doc: checked.doc } }
-      })
-      return answer(reply, outcome, 'doc.')
+  draftItemRoutes(app, {
+    type: 'Tag',
+    path: '/tags',
+    action: 'tag',
+    missing: MISSING,
+    neverPublished: '从未发布的标签没有可恢复的线上版本，请直接删除',
+    doc: TAG_DOC,
+    load: loadTagItem,
+    check: checkTagDoc,
+    facts: (doc) => ({ doc, title: doc.name }),
+    async publish(tx, id, doc, found, by) {
+      await writeTag(tx, id, tagColumns(doc, found.createdAt ?? formatDateTime(Date.now())))
+      await setArticlesOfTag(tx, id, doc.articleIds)
+      await followTagArticles(tx, id, doc.articleIds, by)
+      if (doc.inStrip !== found.inStrip) await bumpListRevision(tx, ORDER)
     },
-  )
-
-  app.delete<{ Params: { id: number }; Querystring: { revision: number } }>(
-    '/tags/:id/draft',
-    { ...editor, schema: { params: ID_PARAMS, querystring: REVISION_QUERY } },
-    async (req, reply) => {
-      const staff = req.staff!
-      const id = req.params.id
-      const outcome = await db.tx(async (tx): Promise<Outcome<TagItem>> => {
-        const found = await loadTagItem(tx, id)
-        if (!found) return { missing: MISSING }
-        if (found.item.revision !== req.query.revision) return { stale: found.item.revision }
-        if (!found.live) return { fields: { id: '从未发布的标签没有可恢复的线上版本，请直接删除' } }
-        if (found.item.state === 'published') return { done: found.item }
-        const revision = await clearDraft(tx, 'Tag', id, change(staff.login))
-        await recordAudit(tx, { staffId: staff.id, action: 'tag.discard', itemType: 'Tag', itemId: id, before: found.item.doc, after: found.live })
-        return { done: { id, state: 'published', revision, doc: found.live } }
-      })
-      return answer(reply, outcome)
+    async remove(tx, id, found, by) {
+      await deleteTag(tx, id)
+      await followTagArticles(tx, id, [], by)
+      if (found.inStrip) await bumpListRevision(tx, ORDER)
     },
-  )
-
-  app.delete<{ Params: { id: number }; Querystring: { revision: number } }>(
-    '/tags/:id',
-    { ...editor, schema: { params: ID_PARAMS, querystring: REVISION_QUERY } },
-    async (req, reply) => {
-      const staff = req.staff!
-      const id = req.params.id
-      const outcome = await db.tx(async (tx): Promise<Outcome<{ id: number }>> => {
-        const found = await loadTagItem(tx, id)
-        if (!found) return { missing: MISSING }
-        if (found.item.revision !== req.query.revision) return { stale: found.item.revision }
-        const by = change(staff.login)
-        await deleteTag(tx, id)
-        await followTagArticles(tx, id, [], by)
-        if (found.inStrip) await bumpListRevision(tx, ORDER)
-        await markDeleted(tx, 'Tag', id, by)
-        await dropGrants(tx, 'Tag', id)
-        await recordAudit(tx, { staffId: staff.id, action: 'tag.delete', itemType: 'Tag', itemId: id, before: found.item.doc, after: null })
-        return { done: { id } }
-      })
-      return answer(reply, outcome)
-    },
-  )
-
-  app.post<{ Params: { id: number } }>('/tags/:id/preview', { ...editor, schema: { params: ID_PARAMS } }, async (req, reply) => {
-    const staff = req.staff!
-    const id = req.params.id
-    const outcome = await db.tx(async (tx): Promise<Outcome<PreviewGrant>> => {
-      const found = await loadTagItem(tx, id)
-      if (!found) return { missing: MISSING }
-      const now = Date.now()
-      const expiresAt = now + PREVIEW_TTL_MS
-      const grant = await issueGrant(tx, 'Tag', id, staff.id, expiresAt, now)
-      return { done: { grant, expiresAt: new Date(expiresAt).toISOString(), appPath: `/#/pages/label-details/label-details?id=${id}&preview=${grant}` } }
-    })
-    return answer(reply, outcome)
+    screen: () => 'pages/label-details/label-details',
   })
 
   // the must-see strip: its tags in order, saved whole; live at once (an order has no draft)
