@@ -238,3 +238,9 @@ export function useDraftItem<D extends { sections: Section[] }, I extends ItemOf
     load, save, keepMine, takeTheirs, publish, preview, discard, remove,
   }
 }
+
+/** What DraftItemFrame draws of an editor's flow, whatever its item. */
+export type DraftItemFlow = Pick<
+  ReturnType<typeof useDraftItem<{ sections: Section[] }, ItemOf<{ sections: Section[] }>>>,
+  'isNew' | 'item' | 'loadError' | 'busy' | 'dirty' | 'grant' | 'stale' | 'staleDiffs' | 'save' | 'keepMine' | 'takeTheirs' | 'publish' | 'preview' | 'discard' | 'remove'
+>
