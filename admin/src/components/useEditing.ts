@@ -235,12 +235,12 @@ export function useDraftItem<D extends { sections: Section[] }, I extends ItemOf
 
   return {
     itemId, isNew, item, doc, loadError, busy, fields, err, under, dirty, grant, stale, staleDiffs, leftover,
-    load, save, keepMine, takeTheirs, publish, preview, discard, remove,
+    fieldNames: o.fieldNames, load, save, keepMine, takeTheirs, publish, preview, discard, remove,
   }
 }
 
 /** What DraftItemFrame draws of an editor's flow, whatever its item. */
 export type DraftItemFlow = Pick<
   ReturnType<typeof useDraftItem<{ sections: Section[] }, ItemOf<{ sections: Section[] }>>>,
-  'isNew' | 'item' | 'loadError' | 'busy' | 'dirty' | 'grant' | 'stale' | 'staleDiffs' | 'save' | 'keepMine' | 'takeTheirs' | 'publish' | 'preview' | 'discard' | 'remove'
+  'isNew' | 'item' | 'loadError' | 'busy' | 'dirty' | 'grant' | 'stale' | 'staleDiffs' | 'leftover' | 'fieldNames' | 'save' | 'keepMine' | 'takeTheirs' | 'publish' | 'preview' | 'discard' | 'remove'
 >
