@@ -69,6 +69,11 @@ pid ${t('nginx.pid')};
 error_log ${t('error.log')} warn;
 events { worker_connections 4096; }
 http {
+    # autocannon ignores "Connection: close": on the connection nginx closes after its 1000th
+    # request it sends the next one, is reset, and counts a failed read, where a browser would have
+    # opened a new connection. Through four gateways a connection reaches 1000 within a round,
+    # through one it does not, so only the four would count them.
+    keepalive_requests 1000000;
     # only what did not succeed, to say which requests failed
     map $status $failed { ~^[23] 0; default 1; }
     access_log ${t('failed.log')} combined if=$failed;
