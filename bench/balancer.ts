@@ -1,6 +1,7 @@
 // Four gateways on one PostgreSQL database behind nginx, run with the example configuration in
 // deploy/nginx/velmora.conf, against one gateway behind the same configuration: mixed reads in
-// alternating rounds, the figure a ratio within this run. Then one of the four is killed (SIGKILL)
+// alternating rounds, the figure a ratio within this run; the four also taken in turn, as nginx does
+// without least_conn, for comparison. Then one of the four is killed (SIGKILL)
 // under reads and writes: acknowledged writes must all be in the database, and no read may fail.
 // Needs nginx (Debian's nginx-light is enough) and PostgreSQL; without either it says so and skips.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -239,6 +240,12 @@ export async function benchBalancer() {
     started.push(four.child)
     const one = await nginxFor(nginx, dir, 'one', [first.port])
     started.push(one.child)
+    // the example as it would be with nginx's default of taking the gateways in turn
+    const turns = await nginxFor(nginx, dir, 'turns', ports, (c) => {
+      if (!/^\s*least_conn;$/m.test(c)) throw new Error('the example no longer sets least_conn')
+      return c.replace(/^\s*least_conn;$/m, '')
+    })
+    started.push(turns.child)
 
     // what the balancer must pass: without underscores in header names the app cannot sign in
     const bare = await nginxFor(nginx, dir, 'bare', ports, (c) => c.replace(/^underscores_in_headers on;$/m, ''))
@@ -266,12 +273,13 @@ export async function benchBalancer() {
 
     await loadSplit(four.base, mixed, CONNECTIONS, 2)
     await loadSplit(one.base, mixed, CONNECTIONS, 2)
+    await loadSplit(turns.base, mixed, CONNECTIONS, 2)
     const gwPids = [first.child.pid!, ...rest.map((g) => g.child.pid!)]
-    const workers = { one: childrenOf(one.child.pid!), four: childrenOf(four.child.pid!) }
+    const workers = { one: childrenOf(one.child.pid!), four: childrenOf(four.child.pid!), turns: childrenOf(turns.child.pid!) }
     // cores used per round, by who: the gateways, nginx's workers, the load clients
     // (and the machine as a whole: what is left is the database, this process and the others' loads)
-    const cores = { one: { gateways: 0, nginx: 0, clients: 0, machine: 0 }, four: { gateways: 0, nginx: 0, clients: 0, machine: 0 } }
-    const round = async (kind: 'one' | 'four', base: string) => {
+    const cores = { one: { gateways: 0, nginx: 0, clients: 0, machine: 0 }, four: { gateways: 0, nginx: 0, clients: 0, machine: 0 }, turns: { gateways: 0, nginx: 0, clients: 0, machine: 0 } }
+    const round = async (kind: 'one' | 'four' | 'turns', base: string) => {
       const gw = cpuSeconds(gwPids)
       const nx = cpuSeconds(workers[kind])
       const all = machineBusySeconds()
@@ -287,6 +295,7 @@ export async function benchBalancer() {
     const loadBefore = os.loadavg()[0]
     let rpsOne = 0
     let rpsFour = 0
+    let rpsTurns = 0
     let bad = 0
     const badKinds: Record<string, number> = {}
     let reads = 0
@@ -298,12 +307,14 @@ export async function benchBalancer() {
       // the statistics reach the view within a second or so
       await new Promise((r) => setTimeout(r, 1500))
       asked += (await commits()) - before
+      const c = await round('turns', turns.base)
       reads += b.requests
       rpsOne += a.rps
       rpsFour += b.rps
+      rpsTurns += c.rps
       ratios.push((b.rps / a.rps).toFixed(2))
-      bad += a.errors + b.errors
-      for (const r of [a, b]) {
+      bad += a.errors + b.errors + c.errors
+      for (const r of [a, b, c]) {
         for (const [code, n] of Object.entries(r.statuses ?? {})) if (!/^2/.test(code)) badKinds[`answered ${code}`] = (badKinds[`answered ${code}`] ?? 0) + n
         for (const [kind, n] of Object.entries(r.errorKinds ?? {})) badKinds[kind] = (badKinds[kind] ?? 0) + n
       }
@@ -315,7 +326,10 @@ export async function benchBalancer() {
       `${CONNECTIONS} connections of mixed reads through nginx, ${ROUNDS} alternating rounds of ${SECONDS} s: one gateway ${(rpsOne / ROUNDS).toFixed(0)} req/s, four gateways ${(rpsFour / ROUNDS).toFixed(0)} req/s: ${(rpsFour / rpsOne).toFixed(2)}× (rounds ${ratios.join(', ')})${bad ? ` (${bad} errors or non-2xx: ${Object.entries(badKinds).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''}`,
     )
     console.log(
-      `  cores busy through one: ${used(cores.one)}; through four: ${used(cores.four)}; ${CLIENTS} load clients. ` +
+      `  four taken in turn (the example without least_conn): ${(rpsTurns / ROUNDS).toFixed(0)} req/s, ${(rpsTurns / rpsOne).toFixed(2)}× one, ${(rpsTurns / rpsFour).toFixed(2)}× least_conn`,
+    )
+    console.log(
+      `  cores busy through one: ${used(cores.one)}; through four: ${used(cores.four)}; four in turn: ${used(cores.turns)}; ${CLIENTS} load clients. ` +
         `Reads per gateway core, four against one: ${(rpsFour / cores.four.gateways / (rpsOne / cores.one.gateways)).toFixed(2)}; database transactions per read through four: ${(asked / reads).toFixed(3)}; ` +
         `load average ${loadBefore.toFixed(1)} before the rounds, ${os.loadavg()[0].toFixed(1)} after`,
     )
