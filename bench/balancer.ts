@@ -1,6 +1,7 @@
 // Four gateways on one PostgreSQL database behind nginx, run with the example configuration in
 // deploy/nginx/velmora.conf, against one gateway behind the same configuration: mixed reads in
-// alternating rounds, the figure a ratio within this run. Then one of the four is killed (SIGKILL)
+// alternating rounds, the figure a ratio within this run; the four also taken in turn, as nginx does
+// without least_conn, for comparison. Then one of the four is killed (SIGKILL)
 // under reads and writes: acknowledged writes must all be in the database, and no read may fail.
 // Needs nginx (Debian's nginx-light is enough) and PostgreSQL; without either it says so and skips.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -17,8 +18,9 @@ import { postgresBin, startCluster } from '../gateway/src/testing/pgCluster'
 const SECONDS = Number(process.env.BENCH_BALANCER_SECONDS) || 8
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3
 const CONNECTIONS = 200
-// one load client saturates before four gateways do: the connections are split over several
-const CLIENTS = 2
+// one autocannon process saturates before four gateways do, and two are at their limit just when
+// four gateways are: the connections are split over four, so the clients are never what limits
+const CLIENTS = Number(process.env.BENCH_LOAD_CLIENTS) || 4
 const WRITERS = 12
 const EXAMPLE = path.join(root, 'deploy/nginx/velmora.conf')
 
@@ -68,6 +70,11 @@ pid ${t('nginx.pid')};
 error_log ${t('error.log')} warn;
 events { worker_connections 4096; }
 http {
+    # autocannon ignores "Connection: close": on the connection nginx closes after its 1000th
+    # request it sends the next one, is reset, and counts a failed read, where a browser would have
+    # opened a new connection. Through four gateways a connection reaches 1000 within a round,
+    # through one it does not, so only the four would count them.
+    keepalive_requests 1000000;
     # only what did not succeed, to say which requests failed
     map $status $failed { ~^[23] 0; default 1; }
     access_log ${t('failed.log')} combined if=$failed;
@@ -149,7 +156,17 @@ async function loadSplit(base: string, requests: LoadRequest[], connections: num
     for (const [code, n] of Object.entries(b.statuses ?? {})) statuses[code] = (statuses[code] ?? 0) + n
     const errorKinds = { ...a.errorKinds }
     for (const [kind, n] of Object.entries(b.errorKinds ?? {})) errorKinds[kind] = (errorKinds[kind] ?? 0) + n
-    return { ...a, requests: a.requests + b.requests, errors: a.errors + b.errors, timeouts: a.timeouts + (b.timeouts ?? 0), rps: a.rps + b.rps, p99: Math.max(a.p99, b.p99), statuses, errorKinds }
+    return {
+      ...a,
+      requests: a.requests + b.requests,
+      errors: a.errors + b.errors,
+      timeouts: a.timeouts + (b.timeouts ?? 0),
+      rps: a.rps + b.rps,
+      p99: Math.max(a.p99, b.p99),
+      statuses,
+      errorKinds,
+      cpuSeconds: (a.cpuSeconds ?? 0) + (b.cpuSeconds ?? 0),
+    }
   })
 }
 
@@ -166,6 +183,32 @@ function cpuSeconds(pids: number[]): number {
     }
   }
   return ticks / 100
+}
+
+/** CPU seconds the whole machine has been busy so far, every process counted (Linux; 0 elsewhere). */
+function machineBusySeconds(): number {
+  try {
+    const [, ...f] = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).map(Number)
+    // user nice system idle iowait irq softirq steal: all but idle and iowait
+    return (f[0] + f[1] + f[2] + f[5] + f[6] + f[7]) / 100
+  } catch {
+    return 0
+  }
+}
+
+/** The processes a process started (nginx's workers), on Linux. */
+function childrenOf(pid: number): number[] {
+  const out: number[] = []
+  for (const e of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(e)) continue
+    try {
+      const stat = fs.readFileSync(`/proc/${e}/stat`, 'utf8')
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) out.push(Number(e))
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out
 }
 
 async function nginxFor(bin: string, dir: string, name: string, upstreams: number[], edit?: (conf: string) => string): Promise<Nginx> {
@@ -197,6 +240,12 @@ export async function benchBalancer() {
     started.push(four.child)
     const one = await nginxFor(nginx, dir, 'one', [first.port])
     started.push(one.child)
+    // the example as it would be with nginx's default of taking the gateways in turn
+    const turns = await nginxFor(nginx, dir, 'turns', ports, (c) => {
+      if (!/^\s*least_conn;$/m.test(c)) throw new Error('the example no longer sets least_conn')
+      return c.replace(/^\s*least_conn;$/m, '')
+    })
+    started.push(turns.child)
 
     // what the balancer must pass: without underscores in header names the app cannot sign in
     const bare = await nginxFor(nginx, dir, 'bare', ports, (c) => c.replace(/^underscores_in_headers on;$/m, ''))
@@ -224,41 +273,65 @@ export async function benchBalancer() {
 
     await loadSplit(four.base, mixed, CONNECTIONS, 2)
     await loadSplit(one.base, mixed, CONNECTIONS, 2)
+    await loadSplit(turns.base, mixed, CONNECTIONS, 2)
     const gwPids = [first.child.pid!, ...rest.map((g) => g.child.pid!)]
-    const cores = { one: 0, four: 0 }
+    const workers = { one: childrenOf(one.child.pid!), four: childrenOf(four.child.pid!), turns: childrenOf(turns.child.pid!) }
+    // cores used per round, by who: the gateways, nginx's workers, the load clients
+    // (and the machine as a whole: what is left is the database, this process and the others' loads)
+    const cores = { one: { gateways: 0, nginx: 0, clients: 0, machine: 0 }, four: { gateways: 0, nginx: 0, clients: 0, machine: 0 }, turns: { gateways: 0, nginx: 0, clients: 0, machine: 0 } }
+    const round = async (kind: 'one' | 'four' | 'turns', base: string) => {
+      const gw = cpuSeconds(gwPids)
+      const nx = cpuSeconds(workers[kind])
+      const all = machineBusySeconds()
+      const started = performance.now()
+      const r = await loadSplit(base, mixed, CONNECTIONS, SECONDS)
+      cores[kind].machine += (machineBusySeconds() - all) / ((performance.now() - started) / 1000)
+      cores[kind].gateways += (cpuSeconds(gwPids) - gw) / r.seconds
+      cores[kind].nginx += (cpuSeconds(workers[kind]) - nx) / r.seconds
+      cores[kind].clients += (r.cpuSeconds ?? 0) / r.seconds
+      return r
+    }
+    const ratios: string[] = []
     const loadBefore = os.loadavg()[0]
     let rpsOne = 0
     let rpsFour = 0
+    let rpsTurns = 0
     let bad = 0
     const badKinds: Record<string, number> = {}
     let reads = 0
     let asked = 0
     for (let i = 0; i < ROUNDS; i++) {
-      let cpu = cpuSeconds(gwPids)
-      const a = await loadSplit(one.base, mixed, CONNECTIONS, SECONDS)
-      cores.one += (cpuSeconds(gwPids) - cpu) / a.seconds
+      const a = await round('one', one.base)
       const before = await commits()
-      cpu = cpuSeconds(gwPids)
-      const b = await loadSplit(four.base, mixed, CONNECTIONS, SECONDS)
-      cores.four += (cpuSeconds(gwPids) - cpu) / b.seconds
+      const b = await round('four', four.base)
       // the statistics reach the view within a second or so
       await new Promise((r) => setTimeout(r, 1500))
       asked += (await commits()) - before
+      const c = await round('turns', turns.base)
       reads += b.requests
       rpsOne += a.rps
       rpsFour += b.rps
-      bad += a.errors + b.errors
-      for (const r of [a, b]) {
+      rpsTurns += c.rps
+      ratios.push((b.rps / a.rps).toFixed(2))
+      bad += a.errors + b.errors + c.errors
+      for (const r of [a, b, c]) {
         for (const [code, n] of Object.entries(r.statuses ?? {})) if (!/^2/.test(code)) badKinds[`answered ${code}`] = (badKinds[`answered ${code}`] ?? 0) + n
         for (const [kind, n] of Object.entries(r.errorKinds ?? {})) badKinds[kind] = (badKinds[kind] ?? 0) + n
       }
     }
+    const used = (c: { gateways: number; nginx: number; clients: number; machine: number }) =>
+      `gateways ${(c.gateways / ROUNDS).toFixed(2)}, nginx ${(c.nginx / ROUNDS).toFixed(2)}, load clients ${(c.clients / ROUNDS).toFixed(2)}, ` +
+      `all else ${((c.machine - c.gateways - c.nginx - c.clients) / ROUNDS).toFixed(2)} (the machine ${(c.machine / ROUNDS).toFixed(1)} of ${os.cpus().length})`
     console.log(
-      `${CONNECTIONS} connections of mixed reads through nginx, ${ROUNDS} alternating rounds of ${SECONDS} s: one gateway ${(rpsOne / ROUNDS).toFixed(0)} req/s, four gateways ${(rpsFour / ROUNDS).toFixed(0)} req/s: ${(rpsFour / rpsOne).toFixed(2)}×${bad ? ` (${bad} errors or non-2xx: ${Object.entries(badKinds).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''}`,
+      `${CONNECTIONS} connections of mixed reads through nginx, ${ROUNDS} alternating rounds of ${SECONDS} s: one gateway ${(rpsOne / ROUNDS).toFixed(0)} req/s, four gateways ${(rpsFour / ROUNDS).toFixed(0)} req/s: ${(rpsFour / rpsOne).toFixed(2)}× (rounds ${ratios.join(', ')})${bad ? ` (${bad} errors or non-2xx: ${Object.entries(badKinds).map(([k, n]) => `${n} ${k}`).join(', ')})` : ''}`,
     )
     console.log(
-      `  the gateways used ${(cores.one / ROUNDS).toFixed(2)} cores serving alone and ${(cores.four / ROUNDS).toFixed(2)} as four (reads per gateway core, four against one: ${(rpsFour / cores.four / (rpsOne / cores.one)).toFixed(2)}); database transactions per read through four: ${(asked / reads).toFixed(3)}; ` +
-        `${os.cpus().length} cores shared with nginx, PostgreSQL, the load clients and whatever else runs (load average ${loadBefore.toFixed(1)} before the rounds, ${os.loadavg()[0].toFixed(1)} after)`,
+      `  four taken in turn (the example without least_conn): ${(rpsTurns / ROUNDS).toFixed(0)} req/s, ${(rpsTurns / rpsOne).toFixed(2)}× one, ${(rpsTurns / rpsFour).toFixed(2)}× least_conn`,
+    )
+    console.log(
+      `  cores busy through one: ${used(cores.one)}; through four: ${used(cores.four)}; four in turn: ${used(cores.turns)}; ${CLIENTS} load clients. ` +
+        `Reads per gateway core, four against one: ${(rpsFour / cores.four.gateways / (rpsOne / cores.one.gateways)).toFixed(2)}; database transactions per read through four: ${(asked / reads).toFixed(3)}; ` +
+        `load average ${loadBefore.toFixed(1)} before the rounds, ${os.loadavg()[0].toFixed(1)} after`,
     )
 
     // one gateway killed under writes and reads

@@ -16,6 +16,8 @@ export interface LoadResult {
   timeouts?: number
   /** the connection errors by kind (ECONNRESET, …) */
   errorKinds?: Record<string, number>
+  /** CPU seconds the load client used (its start-up included) */
+  cpuSeconds?: number
 }
 
 export interface LoadTarget {
@@ -61,8 +63,8 @@ export function loadMany(base: string, label: string, requests: LoadRequest[], c
     child.on('error', reject)
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`the load client exited with ${code}`))
-      const f = JSON.parse(out) as { rps: number; p50: number; p99: number; errors: number; non2xx: number; requests: number; seconds: number; statuses?: Record<string, number>; timeouts?: number; errorKinds?: Record<string, number> }
-      resolve({ label, requests: f.requests, errors: f.errors + f.non2xx, seconds: f.seconds, rps: f.rps, p50: f.p50, p99: f.p99, statuses: f.statuses ?? {}, timeouts: f.timeouts ?? 0, errorKinds: f.errorKinds ?? {} })
+      const f = JSON.parse(out) as { rps: number; p50: number; p99: number; errors: number; non2xx: number; requests: number; seconds: number; statuses?: Record<string, number>; timeouts?: number; errorKinds?: Record<string, number>; cpuSeconds?: number }
+      resolve({ label, requests: f.requests, errors: f.errors + f.non2xx, seconds: f.seconds, rps: f.rps, p50: f.p50, p99: f.p99, statuses: f.statuses ?? {}, timeouts: f.timeouts ?? 0, errorKinds: f.errorKinds ?? {}, cpuSeconds: f.cpuSeconds ?? 0 })
     })
   })
 }
