@@ -48,7 +48,16 @@ export default defineConfig({
     // icons never do: a shared link (no tab bar) would pay for them in the start-up script.
     assetsInlineLimit: (file: string, content: Buffer) => !/[\\/]static[\\/]menu-[^\\/]*\.png$/.test(file) && content.length < 1024,
     emptyOutDir: true,
-    // the gallery page is a development tool only, never part of the build
-    rollupOptions: { input: r('./index.html') },
+    rollupOptions: {
+      // the gallery page is a development tool only, never part of the build
+      input: r('./index.html'),
+      output: {
+        // a screen's small shared pieces (widgets, helpers, their styles) are copied into each
+        // screen that uses them rather than fetched as files of their own: on a slow line every
+        // file is a round trip, and a first screen drew on fifteen to thirty of them. None of
+        // these modules keeps state of its own, so two copies behave as one.
+        codeSplitting: { inlineChunks: { maxSize: 25_000, maxDuplicatedSize: 200_000 } },
+      },
+    },
   },
 })
