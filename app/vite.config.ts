@@ -6,6 +6,7 @@ import { localFontsPlugin } from './postcss-local-fonts.ts'
 import { staticFolder } from './static-folder.ts'
 import { pwa } from './pwa.ts'
 import { precompress } from './precompress.ts'
+import { firstScreenPreload } from './first-screen.ts'
 import { APP_VERSION_NAME, VERSION_META } from './src/version.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -17,6 +18,7 @@ export default defineConfig({
     vue(),
     staticFolder(r('./src/static')),
     pwa(r('./src/app.config.ts')),
+    firstScreenPreload(r('./src/app.config.ts')),
     precompress(),
     // the gateway reads the version of the build it serves from the page
     { name: 'velmora-version', transformIndexHtml: () => [{ tag: 'meta', attrs: { name: VERSION_META, content: APP_VERSION_NAME }, injectTo: 'head' }] },
