@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { preloadScript, screenTable } from './first-screen'
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({ type: 'chunk' as const, fileName, imports: [] as string[], ...extra })
@@ -27,18 +27,24 @@ describe('the first screen preloaded beside the start-up script', () => {
     expect(table.routes['pages/gone/gone']).toBeUndefined()
   })
 
+  // the sheet is never fetched here; happy-dom takes the refusal as a load
+  beforeAll(() => {
+    ;(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+  })
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     history.replaceState(null, '', '/')
   })
   const preloaded = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
-  const run = () => new Function(preloadScript(table, 'pages/home/home'))()
+  const run = () => new Function(preloadScript(table, 'pages/home/home', '/', ['/assets/app.css']))()
 
+  // the start-up style sheet is always asked for, first
+  const APP = 'stylesheet /assets/app.css'
   it.each<[string, string, unknown, string[]]>([
-    ['the bare address opens the entry screen', '', null, ['modulepreload /assets/home.js', 'preload:style /assets/home.css']],
-    ['a shared link its screen only', '#/pages/article/article?id=1', null, ['modulepreload /assets/article.js', 'modulepreload /assets/rich.js', 'preload:style /assets/rich.css']],
-    ["after a reload, the history entry's own address", '#/whatever', { url: '/pages/article/article?id=2' }, ['modulepreload /assets/article.js', 'modulepreload /assets/rich.js', 'preload:style /assets/rich.css']],
-    ['an unknown screen nothing', '#/pages/nowhere/nowhere', null, []],
+    ['the bare address opens the entry screen', '', null, [APP, 'modulepreload /assets/home.js', 'preload:style /assets/home.css']],
+    ['a shared link its screen only', '#/pages/article/article?id=1', null, [APP, 'modulepreload /assets/article.js', 'modulepreload /assets/rich.js', 'preload:style /assets/rich.css']],
+    ["after a reload, the history entry's own address", '#/whatever', { url: '/pages/article/article?id=2' }, [APP, 'modulepreload /assets/article.js', 'modulepreload /assets/rich.js', 'preload:style /assets/rich.css']],
+    ['an unknown screen only the start-up style sheet', '#/pages/nowhere/nowhere', null, [APP]],
   ])('%s', (_name, hash, state, expected) => {
     history.replaceState(state, '', '/' + hash)
     run()
