@@ -58,7 +58,7 @@ export default defineConfig({
         // screen that uses them rather than fetched as files of their own: on a slow line every
         // file is a round trip, and a first screen drew on fifteen to thirty of them. None of
         // these modules keeps state of its own, so two copies behave as one.
-        codeSplitting: { inlineChunks: { maxSize: 25_000, maxDuplicatedSize: 200_000 } },
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }], inlineChunks: { maxSize: 25_000, maxDuplicatedSize: 200_000 } },
       },
     },
   },
