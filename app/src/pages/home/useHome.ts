@@ -48,6 +48,8 @@ export function useHomeData() {
   const tabsIndex = ref(0)
   const isStockPageList = ref(false)
   const pageLoadFlag = ref(false)
+  // the banner call has answered (or failed): whether there is a first banner to wait for is known
+  const bannerDone = ref(false)
 
   // each part has its own line of asks; a reply to an older load of a part is stale
   const bannerRound = latest()
@@ -64,6 +66,8 @@ export function useHomeData() {
       pageLoadFlag.value = true
     } catch {
       // the request client has told the user; the next show may retry
+    } finally {
+      if (isLatest()) bannerDone.value = true
     }
   }
 
@@ -158,6 +162,7 @@ export function useHomeData() {
     tabsIndex,
     isStockPageList,
     pageLoadFlag,
+    bannerDone,
     pageInit,
     handleTabs1,
     handleProduct,
