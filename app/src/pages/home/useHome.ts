@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import type { ArticleListItem, Banner, TagListItem } from '@contract/content'
 import type { StockPageCategory, StockTemplate } from '@contract/stock'
 import { articlePage, indexDataJson, stockPage, tagList } from '@/api/home'
-import { takeEarly } from '@/api/early'
+import { homeArticlesKey, takeEarly } from '@/api/early'
 import { imageUtil } from '@/utils/image'
 import { isRecord, isSuccess } from '@/utils/reply'
 import { latest } from '@/utils/latest'
@@ -79,7 +79,7 @@ export function useHomeData() {
       articleList.value = articlesFrom(tag.listArticle)
       return
     }
-    const env = await articlePage({ tagId: tag.id })
+    const env = await takeEarly(homeArticlesKey(tag.id), () => articlePage({ tagId: tag.id }))
     if (!isLatest() || arcicleTitleId.value !== tag.id) return
     if (isSuccess(env) && isRecord(env.data)) articleList.value = articlesFrom(env.data.records)
   }
