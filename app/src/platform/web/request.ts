@@ -31,7 +31,7 @@ function headerValue(header: Record<string, string>, name: string): string {
  * offline/firstReads.ts), taken once and only in the page's first seconds; otherwise nothing.
  */
 function takeFirstRead(method: string, url: string, header: Record<string, string>, body: string | undefined): Promise<Response> | undefined {
-  const kept = (globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL] as Record<string, Promise<Response>> | undefined
+  const kept = (globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL] as Record<string, Promise<Response> | undefined> | undefined
   if (!kept || body !== undefined || headerValue(header, 'authorization') !== '') return undefined
   let key: string
   try {
