@@ -105,7 +105,8 @@ export function firstScreenPreload(configFile: string): Plugin {
       if (!page || page.type !== 'asset') return
       const modules = screenModules(configFile)
       const entryRoute = modules.keys().next().value ?? ''
-      let html = String(page.source)
+      // the install manifest (and its icons) is asked for once the first view is done, like the tab icon
+      let html = String(page.source).replace(/<link rel="manifest"/g, '<link data-later-rel="manifest"')
       // the start-up style sheet is asked for by the lines rather than by a tag, so it does not
       // hold back the first paint of the placeholder (the app waits for it before drawing)
       const sheets: string[] = []

@@ -194,8 +194,14 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
   let firstView: Promise<void> | null = null
   let dialogCode: Promise<typeof import('./dialog')> | null = null
   const dialog = () => (dialogCode ??= import('./dialog'))
-  // fetched once the first view is done, so a dialog opens at once and, installed, offline too
-  void (firstView ??= afterFirstView()).then(dialog).catch(() => (dialogCode = null))
+  // fetched once the first view is done, so a dialog opens at once and, installed, offline too;
+  // so are the page's links kept for later (the install manifest, the tab icon)
+  void (firstView ??= afterFirstView())
+    .then(() => {
+      for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-later-rel]')) link.rel = link.dataset.laterRel ?? ''
+      return dialog()
+    })
+    .catch(() => (dialogCode = null))
   const reach = watchReachability((reachable) => bus.emit(PlatformEvents.NETWORK_CHANGE, reachable && navigator.onLine !== false))
   window.addEventListener('online', () => bus.emit(PlatformEvents.NETWORK_CHANGE, reach.reachable))
   window.addEventListener('offline', () => bus.emit(PlatformEvents.NETWORK_CHANGE, false))
