@@ -39,10 +39,21 @@ function tabModules(configFile: string): string[] {
 /** The parts of the build's output the shell is picked from. */
 type Output = Record<
   string,
-  { type: 'chunk' | 'asset'; imports?: string[]; isEntry?: boolean; facadeModuleId?: string | null; viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
+  {
+    type: 'chunk' | 'asset'
+    imports?: string[]
+    dynamicImports?: string[]
+    isEntry?: boolean
+    facadeModuleId?: string | null
+    viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> }
+  }
 >
 
-/** Files of the entry chunk and the tab chunks, with their static imports, style sheets and pictures. */
+/**
+ * Files of the entry chunk and the tab chunks, with their static imports, style sheets and
+ * pictures; and the platform's parts that load later (the dialog, the pickers), which any screen
+ * may open offline.
+ */
 function shellFiles(bundle: Output, tabs: string[]): Set<string> {
   const files = new Set<string>()
   const visit = (name: string) => {
@@ -59,6 +70,8 @@ function shellFiles(bundle: Output, tabs: string[]): Set<string> {
     const id = out.facadeModuleId?.replace(/\\/g, '/') ?? ''
     if (out.isEntry || tabs.some((t) => id.endsWith(t))) visit(name)
   }
+  const platformPart = (name: string) => (bundle[name]?.facadeModuleId ?? '').replace(/\\/g, '/').includes('/src/platform/')
+  for (const name of [...files]) for (const dep of bundle[name]?.dynamicImports ?? []) if (platformPart(dep)) visit(dep)
   return files
 }
 

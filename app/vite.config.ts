@@ -6,6 +6,7 @@ import { localFontsPlugin } from './postcss-local-fonts.ts'
 import { staticFolder } from './static-folder.ts'
 import { pwa } from './pwa.ts'
 import { precompress } from './precompress.ts'
+import { firstScreenPreload } from './first-screen.ts'
 import { APP_VERSION_NAME, VERSION_META } from './src/version.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -17,6 +18,7 @@ export default defineConfig({
     vue(),
     staticFolder(r('./src/static')),
     pwa(r('./src/app.config.ts')),
+    firstScreenPreload(r('./src/app.config.ts')),
     precompress(),
     // the gateway reads the version of the build it serves from the page
     { name: 'velmora-version', transformIndexHtml: () => [{ tag: 'meta', attrs: { name: VERSION_META, content: APP_VERSION_NAME }, injectTo: 'head' }] },
@@ -48,7 +50,16 @@ export default defineConfig({
     // icons never do: a shared link (no tab bar) would pay for them in the start-up script.
     assetsInlineLimit: (file: string, content: Buffer) => !/[\\/]static[\\/]menu-[^\\/]*\.png$/.test(file) && content.length < 1024,
     emptyOutDir: true,
-    // the gallery page is a development tool only, never part of the build
-    rollupOptions: { input: r('./index.html') },
+    rollupOptions: {
+      // the gallery page is a development tool only, never part of the build
+      input: r('./index.html'),
+      output: {
+        // a screen's small shared pieces (widgets, helpers, their styles) are copied into each
+        // screen that uses them rather than fetched as files of their own: on a slow line every
+        // file is a round trip, and a first screen drew on fifteen to thirty of them. None of
+        // these modules keeps state of its own, so two copies behave as one.
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }], inlineChunks: { maxSize: 25_000, maxDuplicatedSize: 200_000 } },
+      },
+    },
   },
 })

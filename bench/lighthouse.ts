@@ -41,6 +41,8 @@ export interface FirstView {
   accessibilityFailures: string[]
   /** paths of the scripts the page itself fetched (not its service worker) */
   scripts: string[]
+  /** of those, the ones asked for before the page's load event: what its first view waits on */
+  eagerScripts: string[]
 }
 
 const median = (xs: number[]) => {
@@ -81,10 +83,13 @@ async function firstVisit(url: string): Promise<FirstView> {
       url?: string
       resourceType?: string
       sessionTargetType?: string
+      networkRequestTime?: number
     }[]
-    const scripts = requests
-      .filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page' && r.url)
-      .map((r) => new URL(r.url!).pathname)
+    const pageScripts = requests.filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page' && r.url)
+    const scripts = pageScripts.map((r) => new URL(r.url!).pathname)
+    // the observed (unthrottled) load event, on the same clock as the requests' times
+    const loaded = ((lhr.audits.metrics?.details as { items?: { observedLoad?: number }[] } | undefined)?.items?.[0]?.observedLoad ?? Infinity) as number
+    const eagerScripts = pageScripts.filter((r) => (r.networkRequestTime ?? 0) <= loaded).map((r) => new URL(r.url!).pathname)
     return {
       lcp: value('largest-contentful-paint'),
       fcp: value('first-contentful-paint'),
@@ -97,6 +102,7 @@ async function firstVisit(url: string): Promise<FirstView> {
         .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
         .map((ref) => ref.id),
       scripts,
+      eagerScripts,
     }
   } finally {
     await chrome.kill()
@@ -117,6 +123,7 @@ async function medianVisit(url: string): Promise<FirstView> {
     accessibility: m('accessibility'),
     accessibilityFailures: [...new Set(runs.flatMap((r) => r.accessibilityFailures))],
     scripts: runs[0].scripts,
+    eagerScripts: runs[0].eagerScripts,
   }
 }
 
@@ -185,6 +192,8 @@ export interface LighthouseFigures {
   libraryFloorView: FirstView
   /** gzip bytes of the scripts the home tab's first visit fetched */
   homeScripts: number
+  /** of those, the ones asked for before the load event */
+  homeEager: number
 }
 
 export async function benchLighthouse(): Promise<LighthouseFigures> {
@@ -209,16 +218,21 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
     row('library floor', libraryFloorView)
     for (const p of pages) row(p.name, p)
     const dist = appDist()
-    const homeScripts = [...new Set(pages.find((p) => p.name === 'home tab')?.scripts ?? [])]
-      .map((p) => path.join(dist, p))
-      .filter((f) => f.endsWith('.js') && fs.existsSync(f))
-      .reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0)
+    const gzipOf = (paths: string[]) =>
+      [...new Set(paths)]
+        .map((p) => path.join(dist, p))
+        .filter((f) => f.endsWith('.js') && fs.existsSync(f))
+        .reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0)
+    const home = pages.find((p) => p.name === 'home tab')
+    const homeScripts = gzipOf(home?.scripts ?? [])
+    const homeEager = gzipOf(home?.eagerScripts ?? [])
+    const share = (n: number) => `${(n / 1024).toFixed(1)} KiB gzip (${(n / libraryFloorBytes).toFixed(2)}×)`
     if (homeScripts > 0)
       console.log(
-        `  home tab's eager JavaScript ${(homeScripts / 1024).toFixed(1)} KiB gzip; library floor ${(libraryFloorBytes / 1024).toFixed(1)} KiB gzip` +
-          ` (${(homeScripts / libraryFloorBytes).toFixed(2)}×)`,
+        `  home tab's JavaScript, library floor ${(libraryFloorBytes / 1024).toFixed(1)} KiB gzip: asked before the load event ${share(homeEager)};` +
+          ` every script of the visit, the ones kept until the first view is done among them, ${share(homeScripts)}`,
       )
-    return { floor, pages, libraryFloor: libraryFloorBytes, libraryFloorView, homeScripts }
+    return { floor, pages, libraryFloor: libraryFloorBytes, libraryFloorView, homeScripts, homeEager }
   } finally {
     await floorPage.close()
     await gateway.stop()

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import '@/styles/app.css'
 import { appIdentity } from '@/app.config'
 import { createWebPlatform } from '@/platform/web'
-import { AppHost, browserHistory, decodeParam, onLaunch, parseAddress, runAppHook, startWithHistory } from '@/runtime'
+import { AppHost, browserHistory, decodeParam, onLaunch, parseAddress, runAppHook, startWithHistory, whenStylesLoaded } from '@/runtime'
 import { installCore } from '@/install'
 import { initialAddress } from '@/runtime/history'
 import { startEarlyCalls } from '@/api/early'
@@ -28,9 +28,12 @@ onLaunch(() => void store.getTimeLineUserInfo())
 const opened = parseAddress(initialAddress(browserHistory()))
 startEarlyCalls(opened.route || appIdentity.entry, decodeParam(opened.options.id))
 
-// step 4: create and mount, then open the home tab (and the screen the address names)
-app.mount('#app')
-startWithHistory(core.navigator)
+// step 4: create and mount, then open the home tab (and the screen the address names), once the
+// page's style sheet is there
+void whenStylesLoaded().then(() => {
+  app.mount('#app')
+  startWithHistory(core.navigator)
 
-// step 5: the launch hook
-runAppHook('launch')
+  // step 5: the launch hook
+  runAppHook('launch')
+})

@@ -1,17 +1,18 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 /**
  * The policy of the app's page and the gateway's other pages: code and style sheets only from
- * this origin (style attributes stay allowed: the page's placeholder and the articles' rich text
+ * this origin, and the inline scripts a page names by hash (style attributes stay allowed: the page's placeholder and the articles' rich text
  * carry them), pictures from here and the image host, outside article pages in the web-view
  * screen's frame; the service worker and the install manifest from this origin. No other site
  * may frame these pages.
  */
-export function pagePolicy(imageHost = ''): string {
+export function pagePolicy(imageHost = '', scriptHashes: string[] = []): string {
   const pictures = ["'self'", 'data:', 'blob:', imageHost].filter(Boolean).join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `img-src ${pictures}`,
@@ -56,4 +57,9 @@ export function installSecurityHeaders(app: FastifyInstance) {
     }
     done(null, payload)
   })
+}
+
+/** The CSP hashes ("sha256-…") of a page's inline scripts, the ones without a src. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => 'sha256-' + crypto.createHash('sha256').update(m[1], 'utf8').digest('base64'))
 }

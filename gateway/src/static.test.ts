@@ -65,6 +65,24 @@ describe('the built app', () => {
     }
   })
 
+  it("runs the page's own inline script by its hash, and no other", async () => {
+    const line = 'document.title="x"'
+    const hash = (await import('node:crypto')).createHash('sha256').update(line).digest('base64')
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'))
+    fs.writeFileSync(path.join(own, 'index.html'), `<!doctype html><html><head><script>${line}</script><script type="module" src="/assets/a.js"></script></head><body></body></html>`)
+    const other = await testApp({ appDist: own })
+    try {
+      const csp = String((await other.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`)
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe/)
+    } finally {
+      await other.close()
+      fs.rmSync(own, { recursive: true, force: true })
+    }
+    // a page without inline code allows none
+    expect(String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])).toContain("script-src 'self';")
+  })
+
   it('allows the pictures of an image host set apart from the gateway', async () => {
     expect(loadSettings({ IMAGE_HOST: 'https://img.example.com/files/' }).imageHost).toBe('https://img.example.com')
     expect(loadSettings({ IMAGE_HOST: 'not an address' }).imageHost).toBe('')

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
+import { inlineScriptHashes, pagePolicy } from './headers'
 
 /** The meta tag the app's web platform looks for (app/src/platform/web/localTestProvider.ts). */
 export const LOCAL_TEST_PROVIDER_META = 'velmora-local-test-provider'
@@ -37,10 +38,12 @@ export default async function serveApp(app: FastifyInstance) {
     ? fs.readFileSync(index, 'utf8').replace('</head>', `<meta name="${LOCAL_TEST_PROVIDER_META}" content="1" />\n  </head>`)
     : null
   if (marked) app.log.warn('LOCAL_TEST_PROVIDER=1: the served app signs in to WeChat and Apple as a fixed test user; never use this in production')
-  const sendIndex = async (_req: unknown, reply: import('fastify').FastifyReply) =>
-    marked
-      ? reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(marked)
-      : reply.header('cache-control', 'no-cache').sendFile('index.html')
+  // the page's own inline lines (the first screen's preloads) run by their hash, nothing else inline
+  const policy = pagePolicy(app.settings.imageHost, inlineScriptHashes(fs.readFileSync(index, 'utf8')))
+  const sendIndex = async (_req: unknown, reply: import('fastify').FastifyReply) => {
+    reply.header('cache-control', 'no-cache').header('content-security-policy', policy)
+    return marked ? reply.type('text/html; charset=utf-8').send(marked) : reply.sendFile('index.html')
+  }
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
 }

@@ -3,6 +3,7 @@ import type { CollectState } from '@contract/collect'
 import type { ArticleReply } from '@contract/content'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
+import { FIRST_READ_PATHS } from '@/offline/firstReads'
 import { pathValue } from './path'
 
 export interface CollectTarget {
@@ -12,7 +13,7 @@ export interface CollectTarget {
 
 /** `preview`: the console's preview grant, which the gateway answers with the draft. */
 export function getArticleId(id: number | string | { id: number | string }, preview = ''): Promise<ResponseEnvelope<ArticleReply>> {
-  return request({ method: 'POST', url: '/unauthApi/index/getArticle/' + pathValue(id) + (preview ? '?preview=' + encodeURIComponent(preview) : ''), needAuth: false, needCode: true, loading: 0 })
+  return request({ method: 'POST', url: FIRST_READ_PATHS.article + pathValue(id) + (preview ? '?preview=' + encodeURIComponent(preview) : ''), needAuth: false, needCode: true, loading: 0 })
 }
 
 export function isCollect(data: CollectTarget): Promise<ResponseEnvelope<{ result: CollectState }>> {

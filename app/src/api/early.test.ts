@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { resetEarlyCalls, startEarlyCalls, takeEarly } from './early'
+import { homeArticlesKey, resetEarlyCalls, startEarlyCalls, takeEarly } from './early'
 import { getArticleId } from './article'
 import { productDetail } from './product'
 
@@ -29,6 +29,25 @@ describe('first calls started with the app', () => {
     await takeEarly(key, fresh)
     expect(fresh).toHaveBeenCalledTimes(1)
     expect(platform.requests).toHaveLength(2)
+  })
+
+  it.each([
+    ['asks for the first tag\'s articles once the tags are known', [{ id: 3 }, { id: 4 }], ['/unauthApi/index/articlePage']],
+    ['asks nothing more when the first tag brings its own', [{ id: 3, listArticle: [] }], []],
+    ['asks nothing more for a tag list without a usable tag', [{ name: 'x' }], []],
+  ])('home: %s', async (_name, tags, more) => {
+    const platform = createFakePlatform()
+    platform.setRequestHandler((req) => ok(req.path === '/unauthApi/index/tagLists' ? tags : { records: [{ id: 31 }] }))
+    setPlatform(platform)
+    startEarlyCalls('pages/home/home')
+    await settle()
+    expect(platform.requests.map((r) => r.path).slice(3)).toEqual(more)
+    const fresh = vi.fn(async () => 'asked again')
+    if (more.length) {
+      expect(platform.requests[3].data).toEqual({ tagId: 3 })
+      expect(await takeEarly(homeArticlesKey(3), fresh)).toMatchObject({ data: { records: [{ id: 31 }] } })
+      expect(fresh).not.toHaveBeenCalled()
+    } else expect(await takeEarly(homeArticlesKey(3), fresh)).toBe('asked again')
   })
 
   it('starts nothing without an id or for a screen it does not know', async () => {

@@ -1,8 +1,9 @@
 // The first screen's first calls, started with the app rather than once its screen's code has
 // arrived and run: start-up starts them from what the address names, and the screen's first load
 // takes the replies under way instead of asking again. Anything not taken soon is dropped.
+import { isRecord, isSuccess } from '@/utils/reply'
 import { getArticleId } from './article'
-import { indexDataJson, stockPage, tagList } from './home'
+import { articlePage, indexDataJson, stockPage, tagList } from './home'
 import { productDetail } from './product'
 
 const FRESH_MS = 10_000
@@ -31,11 +32,23 @@ export function takeEarly<F extends () => Promise<unknown>>(key: string, call: F
 export function startEarlyCalls(route: string, id = ''): void {
   if (route === 'pages/home/home') {
     start('home:banner', indexDataJson)
-    start('home:tags', tagList)
+    const tags = tagList()
+    start('home:tags', () => tags)
     start('home:stock', stockPage)
+    // the first tag's articles go out as soon as the tags are known, unless the tag brings its own
+    tags.then(
+      (env) => {
+        const first = isSuccess(env) && Array.isArray(env.data) ? env.data.find((t) => isRecord(t) && t.id !== undefined && t.id !== null) : undefined
+        if (first && !Array.isArray(first.listArticle)) start(homeArticlesKey(first.id), () => articlePage({ tagId: first.id }))
+      },
+      () => undefined,
+    )
   } else if (route === 'pages/article-details/article-details' && id) start('article:' + id, () => getArticleId(id))
   else if (route === 'pages/product-details/product-details' && id) start('product:' + id, () => productDetail({ id }))
 }
+
+/** The key of a home tag's first page of articles. */
+export const homeArticlesKey = (tagId: unknown) => 'home:articles:' + String(tagId)
 
 /** For tests: forgets everything started. */
 export function resetEarlyCalls(): void {

@@ -2,6 +2,7 @@
 import type { CollectToggle, ProductDetail, StockToggle } from '@contract/stock'
 import type { ResponseEnvelope } from '@contract/envelope'
 import { request } from '@/utils/request'
+import { FIRST_READ_PATHS } from '@/offline/firstReads'
 import { parseParam } from '@/utils/format'
 import { pathValue } from './path'
 
@@ -10,7 +11,7 @@ type IdArg = Id | { id: Id } | { productId: Id }
 const productIdOf = (v: IdArg): Id => (typeof v === 'object' ? ('productId' in v ? v.productId : v.id) : v)
 
 export function productDetail(data: { id: Id }): Promise<ResponseEnvelope<{ result: ProductDetail }>> {
-  return request({ method: 'GET', url: '/unauthApi/productData/detail?' + parseParam(data), needAuth: false, needCode: true, loading: 0 })
+  return request({ method: 'GET', url: FIRST_READ_PATHS.product + '?' + parseParam(data), needAuth: false, needCode: true, loading: 0 })
 }
 
 export function addTemplateProduct(productId: IdArg): Promise<ResponseEnvelope<StockToggle>> {

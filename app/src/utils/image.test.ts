@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { gatewaySettings } from '@/settings'
-import { imageUtil, screenPixelWidth } from './image'
+import { imageUtil, screenPixelWidth, sharedPictureUtil } from './image'
 
 const H = gatewaySettings.imageHost
-const q = (w: string, h?: string) => `?x-oss-process=image/resize,m_lfit,w_${w}${h ? `,h_${h}` : ''}/quality,q_98`
+// pictures the app draws are asked as WebP, the format in the address a cache in front keys on
+const q = (w: string, h?: string, format = '/format,webp') => `?x-oss-process=image/resize,m_lfit,w_${w}${h ? `,h_${h}` : ''}/quality,q_98${format}`
 
 const phone = (innerWidth: number, devicePixelRatio: number) => {
   Object.defineProperty(window, 'innerWidth', { value: innerWidth, configurable: true })
@@ -34,6 +35,11 @@ describe('imageUtil', () => {
     ['not a text', 12, '246x246', ''],
   ])('%s', (_name, path, size, expected) => {
     expect(imageUtil(path, size, true)).toBe(expected)
+  })
+
+  it('asks a picture handed to another app in its stored format, at the same size', () => {
+    expect(sharedPictureUtil('/article/a.jpg', '164x164')).toBe(`${H}/article/a.jpg${q('164', '164', '')}`)
+    expect(sharedPictureUtil('', '164x164')).toBe('')
   })
 })
 

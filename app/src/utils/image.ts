@@ -19,11 +19,13 @@ export function screenPixelWidth(win: { innerWidth?: number; devicePixelRatio?: 
 }
 
 /**
- * The output format asked of the image host, or '' for the stored one. Off until the host reads
- * a format from the address; then 'webp' (every browser the app supports draws it).
+ * The output format asked of the image host for pictures the app draws itself: WebP, which every
+ * browser the app supports draws, at about half the bytes of the JPEG. AVIF is smaller still but
+ * slow to make while a reader waits and to decode on a mid-range phone. The format is written in
+ * the address, so a cache in front of the host keeps each format under its own address.
  */
 export function pictureFormat(): '' | 'webp' | 'avif' {
-  return ''
+  return 'webp'
 }
 
 /**
@@ -33,6 +35,15 @@ export function pictureFormat(): '' | 'webp' | 'avif' {
  * for the callers that pass it and has no effect.
  */
 export function imageUtil(path: unknown, size: ImageSize, _flag?: unknown): string {
+  return pictureAddress(path, size, pictureFormat())
+}
+
+/** The same address in the stored format: for a picture handed to another app (a share), which may not read WebP. */
+export function sharedPictureUtil(path: unknown, size: ImageSize): string {
+  return pictureAddress(path, size, '')
+}
+
+function pictureAddress(path: unknown, size: ImageSize, format: '' | 'webp' | 'avif'): string {
   if (typeof path !== 'string' || path === '' || path === 'null') return ''
   if (path.startsWith('http') || path.startsWith('data:image')) return path
 
@@ -51,6 +62,5 @@ export function imageUtil(path: unknown, size: ImageSize, _flag?: unknown): stri
     if (/^\d+$/.test(height)) height = String(Math.round((Number(height) * screen) / asked))
     width = String(screen)
   }
-  const format = pictureFormat()
-  return `${host}${path}?x-oss-process=image/resize,m_lfit,w_${width}${height ? `,h_${height}` : ''}/quality,q_98${format ? `&format=${format}` : ''}`
+  return `${host}${path}?x-oss-process=image/resize,m_lfit,w_${width}${height ? `,h_${height}` : ''}/quality,q_98${format ? `/format,${format}` : ''}`
 }

@@ -5,7 +5,7 @@ import { reprint } from '@/api/article'
 import { getPlatform, type ShareOptions } from '@/platform'
 import { defaultSharePicture, shareSite } from '@/settings'
 import { useSharedStore } from '@/store'
-import { imageUtil } from './image'
+import { sharedPictureUtil } from './image'
 import wxLogo from '@/static/wxlogo.png'
 import pyqLogo from '@/static/pyqlogo.png'
 
@@ -65,7 +65,7 @@ export function articleShare(article: Fields): ShareContent {
     href: linkOf('Article', id),
     title: text(article?.title),
     summary: text(article?.intro),
-    imageUrl: imageUtil(article?.imageUrl, '164x164', true) || defaultSharePicture,
+    imageUrl: sharedPictureUtil(article?.imageUrl, '164x164') || defaultSharePicture,
   }
 }
 
@@ -90,7 +90,7 @@ export function productShare(product: Fields): ShareContent {
     href: linkOf('Product', id),
     title: text(product?.name),
     summary: cut(text(product?.description)),
-    imageUrl: imageUtil(product?.imageUrl, '256x256', true) || defaultSharePicture,
+    imageUrl: sharedPictureUtil(product?.imageUrl, '256x256') || defaultSharePicture,
   }
 }
 

@@ -9,6 +9,8 @@ import { recordsOf, type CardElement, type CardTemplate } from './subComponents/
 export const TREE_PAGE = '/pages/biHoard/newBiHoard'
 
 export const ELEMENT_IMG = '750x620'
+/** a group's picture is an icon in its grid cell (85 layout units at most), not a banner */
+export const GROUP_IMG = '128x128'
 const TEMPLATE_IMG = '288x288'
 const PRODUCT_IMG = '368x368'
 const ARTICLE_IMG = '112x112'
@@ -25,10 +27,15 @@ export function elementList(reply: unknown): CardElement[] | null {
   return Array.isArray(reply) ? recordsOf<CardElement>(reply) : null
 }
 
-/** Gives level-1 and level-2 elements their full picture address, in place. */
-export function fullElementPictures<T extends CardElement>(list: T[]): T[] {
-  for (const e of list) e.imgs = imageUtil(e.imgs, ELEMENT_IMG, true)
+/** Gives level-1 elements (drawn as the tab's banner) their full picture address, in place. */
+export function fullElementPictures<T extends CardElement>(list: T[], size = ELEMENT_IMG): T[] {
+  for (const e of list) e.imgs = imageUtil(e.imgs, size, true)
   return list
+}
+
+/** Gives level-2 elements (the groups, drawn as icons in their grid) their full picture address, in place. */
+export function fullGroupElementPictures<T extends CardElement>(list: T[]): T[] {
+  return fullElementPictures(list, GROUP_IMG)
 }
 
 /** Gives templates, their products and their articles full picture addresses, in place. */
@@ -44,7 +51,7 @@ export function fullTemplatePictures(templates: unknown): void {
 export function fullTreePictures(list: CardElement[]): void {
   fullElementPictures(list)
   for (const top of list) {
-    top.children = fullElementPictures(recordsOf<CardElement>(top.children))
+    top.children = fullGroupElementPictures(recordsOf<CardElement>(top.children))
     for (const g of top.children) {
       for (const s of recordsOf<CardElement>(g.children)) fullTemplatePictures(s.stockTemplateList)
       fullTemplatePictures(g.stockTemplateList)
@@ -74,7 +81,7 @@ export function attachSubgroups(groups: CardElement[], subgroups: CardElement[])
 export async function fetchGroups(id: Id, signedIn = isLogin()): Promise<CardElement[] | null> {
   const reply = await (signedIn ? twouserStockList({ id }) : twoStock({ id }))
   const list = elementList(reply)
-  return list && fullElementPictures(list)
+  return list && fullGroupElementPictures(list)
 }
 
 /** The flat subgroup list of a top-level element; null for an unusable reply. */

@@ -56,8 +56,25 @@ describe('home tab', () => {
     expect(chips(w).map((c) => c.text())).toEqual(['孕早期', '营养', '睡眠'])
     expect(titles(w)).toEqual(['文章11', '文章12'])
     expect(calls(platform, '/unauthApi/index/articlePage')).toHaveLength(0)
+    // the must-stock preview, below the fold, waits until the first banner is drawn
+    expect(w.find('.home__section--stock').exists()).toBe(false)
+    await w.find('.home__banner-img').trigger('load')
     expect(w.find('.home__section--stock').text()).toContain('待产必备')
     expect(w.findAll('.home__stage').map((s) => s.text())).toEqual(['Velmora', 'Velmora'])
+  })
+
+  it.each([
+    ['there is no banner', {}],
+    ['the banner call failed', null],
+  ])('the must-stock preview is drawn at once when %s', async (_name, banner) => {
+    const platform = createFakePlatform()
+    homeGateway(platform, { banner })
+    if (banner === null)
+      platform.handle('/unauthApi/index/indexDataJson', () => {
+        throw new TransportError('network', 'offline')
+      })
+    const w = await openHome(platform)
+    expect(w.find('.home__section--stock').text()).toContain('待产必备')
   })
 
   it('takes the replies start-up asked for when opened at home, asking nothing again; stale or other addresses ask anew', async () => {

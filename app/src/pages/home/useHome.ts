@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import type { ArticleListItem, Banner, TagListItem } from '@contract/content'
 import type { StockPageCategory, StockTemplate } from '@contract/stock'
 import { articlePage, indexDataJson, stockPage, tagList } from '@/api/home'
-import { takeEarly } from '@/api/early'
+import { homeArticlesKey, takeEarly } from '@/api/early'
 import { imageUtil } from '@/utils/image'
 import { isRecord, isSuccess } from '@/utils/reply'
 import { latest } from '@/utils/latest'
@@ -48,6 +48,8 @@ export function useHomeData() {
   const tabsIndex = ref(0)
   const isStockPageList = ref(false)
   const pageLoadFlag = ref(false)
+  // the banner call has answered (or failed): whether there is a first banner to wait for is known
+  const bannerDone = ref(false)
 
   // each part has its own line of asks; a reply to an older load of a part is stale
   const bannerRound = latest()
@@ -64,6 +66,8 @@ export function useHomeData() {
       pageLoadFlag.value = true
     } catch {
       // the request client has told the user; the next show may retry
+    } finally {
+      if (isLatest()) bannerDone.value = true
     }
   }
 
@@ -75,7 +79,7 @@ export function useHomeData() {
       articleList.value = articlesFrom(tag.listArticle)
       return
     }
-    const env = await articlePage({ tagId: tag.id })
+    const env = await takeEarly(homeArticlesKey(tag.id), () => articlePage({ tagId: tag.id }))
     if (!isLatest() || arcicleTitleId.value !== tag.id) return
     if (isSuccess(env) && isRecord(env.data)) articleList.value = articlesFrom(env.data.records)
   }
@@ -158,6 +162,7 @@ export function useHomeData() {
     tabsIndex,
     isStockPageList,
     pageLoadFlag,
+    bannerDone,
     pageInit,
     handleTabs1,
     handleProduct,

@@ -2,18 +2,14 @@
 // here and say so; sharing uses the Web Share API or copies the link; the album saves a download.
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import { closeDialog, showDialog } from 'vant/es/dialog'
-// the styles the toast, loading indicator and dialog draw with; not the icon font (34 kB),
-// which none of them needs: success and failure marks are pictures of our own
+// the styles the toast and loading indicator draw with (the dialog's come with it, see
+// ./dialog); not the icon font (34 kB), which none of them needs: success and failure marks are
+// pictures of our own
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import './toast.css'
 import { VERSION_META } from '@/version'
 import {
@@ -196,6 +192,16 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
   const storage = openStorage()
   const worker = startAppWorker(() => bus.emit(PlatformEvents.UPDATE_WAITING))
   let firstView: Promise<void> | null = null
+  let dialogCode: Promise<typeof import('./dialog')> | null = null
+  const dialog = () => (dialogCode ??= import('./dialog'))
+  // fetched once the first view is done, so a dialog opens at once and, installed, offline too;
+  // so are the page's links kept for later (the install manifest, the tab icon)
+  void (firstView ??= afterFirstView())
+    .then(() => {
+      for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-later-rel]')) link.rel = link.dataset.laterRel ?? ''
+      return dialog()
+    })
+    .catch(() => (dialogCode = null))
   const reach = watchReachability((reachable) => bus.emit(PlatformEvents.NETWORK_CHANGE, reachable && navigator.onLine !== false))
   window.addEventListener('online', () => bus.emit(PlatformEvents.NETWORK_CHANGE, reach.reachable))
   window.addEventListener('offline', () => bus.emit(PlatformEvents.NETWORK_CHANGE, false))
@@ -307,23 +313,34 @@ export function createWebPlatform(identity: WebAppIdentity): Platform {
           if (cancelOpenDialog === cancel) cancelOpenDialog = null
           resolve(r)
         }
+        let cancelled = false
         const cancel = () => {
-          closeDialog()
+          cancelled = true
+          void dialog().then((d) => d.closeDialog(), () => undefined)
           settle({ confirm: false, cancel: true })
         }
         cancelOpenDialog = cancel
-        showDialog({
-          title: o.title || undefined,
-          message: o.content ?? '',
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText || '确定',
-          cancelButtonText: o.cancelText || '取消',
-          confirmButtonColor: o.confirmColor || 'var(--pink-deep)',
-          cancelButtonColor: o.cancelColor || '#393939',
-        }).then(
-          () => settle({ confirm: true, cancel: false }),
-          () => settle({ confirm: false, cancel: true }),
-        )
+        const open = ({ showDialog }: typeof import('./dialog')) => {
+          // closed by the back action before its code arrived
+          if (cancelled) return
+          showDialog({
+            title: o.title || undefined,
+            message: o.content ?? '',
+            showCancelButton: o.showCancel !== false,
+            confirmButtonText: o.confirmText || '确定',
+            cancelButtonText: o.cancelText || '取消',
+            confirmButtonColor: o.confirmColor || 'var(--pink-deep)',
+            cancelButtonColor: o.cancelColor || '#393939',
+          }).then(
+            () => settle({ confirm: true, cancel: false }),
+            () => settle({ confirm: false, cancel: true }),
+          )
+        }
+        // its code could not be fetched: answered as cancelled, as if she had closed it
+        dialog().then(open, () => {
+          dialogCode = null
+          settle({ confirm: false, cancel: true })
+        })
       })
     },
 

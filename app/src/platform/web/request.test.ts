@@ -1,7 +1,8 @@
 // @vitest-environment node
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { FIRST_READS_GLOBAL } from '@/offline/firstReads'
 import { TransportError } from '../index'
 import { webRequest } from './request'
 
@@ -51,5 +52,27 @@ describe('web requests', () => {
     await expect(slow).rejects.toBeInstanceOf(TransportError)
     await expect(slow).rejects.toMatchObject({ kind: 'timeout' })
     await expect(webRequest({ url: 'http://127.0.0.1:1/none' })).rejects.toMatchObject({ kind: 'network' })
+  })
+})
+
+describe("the page's first reads", () => {
+  const kept = () => ((globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL] ??= {}) as Record<string, Promise<Response>>
+  afterEach(() => delete (globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL])
+  const started = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }))
+
+  it('a signed-out read the page started is taken once; the next one asks the gateway', async () => {
+    kept()[`POST ${base}/e`] = started({ early: true })
+    const ask = () => webRequest({ url: base + '/e', method: 'POST', header: { Authorization: '' } })
+    expect((await ask()).data).toEqual({ early: true })
+    expect((await ask()).data).toMatchObject({ method: 'POST', url: '/e' })
+  })
+
+  it.each([
+    ['a signed-in call', { url: '/e', method: 'POST', header: { Authorization: 'Bearer t' } }],
+    ['a call with a body', { url: '/e', method: 'POST', header: { Authorization: '' }, data: { a: 1 } }],
+    ['another method', { url: '/e', method: 'GET', header: { Authorization: '' } }],
+  ] as const)('%s is never answered by it', async (_name, options) => {
+    kept()[`POST ${base}/e`] = started({ early: true })
+    expect((await webRequest({ ...options, url: base + options.url } as any)).data).toMatchObject({ url: '/e' })
   })
 })

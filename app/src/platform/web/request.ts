@@ -2,6 +2,7 @@
 // Content-Type says, GET data as query fields, and any reply resolved whatever its status.
 import { TransportError, type PlatformRequest, type PlatformResponse } from '../index'
 import { noteRead } from './serviceWorker'
+import { FIRST_READS_FRESH_MS, FIRST_READS_GLOBAL } from '@/offline/firstReads'
 
 function formEncode(data: unknown): string {
   if (data === null || typeof data !== 'object') return data === undefined ? '' : String(data)
@@ -25,6 +26,24 @@ function headerValue(header: Record<string, string>, name: string): string {
   return key ? String(header[key]) : ''
 }
 
+/**
+ * The reply the page's first lines already asked for this signed-out read (see
+ * offline/firstReads.ts), taken once and only in the page's first seconds; otherwise nothing.
+ */
+function takeFirstRead(method: string, url: string, header: Record<string, string>, body: string | undefined): Promise<Response> | undefined {
+  const kept = (globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL] as Record<string, Promise<Response> | undefined> | undefined
+  if (!kept || body !== undefined || headerValue(header, 'authorization') !== '') return undefined
+  let key: string
+  try {
+    key = `${method} ${new URL(url, globalThis.location?.href).href}`
+  } catch {
+    return undefined
+  }
+  const reply = kept[key]
+  delete kept[key]
+  return reply && performance.now() < FIRST_READS_FRESH_MS ? reply : undefined
+}
+
 /** used when a caller names no time-out of its own, ms */
 export const DEFAULT_TIMEOUT = 60000
 
@@ -44,7 +63,10 @@ export async function webRequest(options: PlatformRequest): Promise<PlatformResp
   const timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT
   const timer = setTimeout(() => ((timedOut = true), ctl.abort()), timeout)
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: ctl.signal })
+    const early = takeFirstRead(method, url, header, body)
+    const res = early
+      ? await Promise.race([early, new Promise<never>((_, reject) => ctl.signal.addEventListener('abort', () => reject(new Error('aborted'))))])
+      : await fetch(url, { method, headers: header, body, signal: ctl.signal })
     const text = await res.text()
     noteRead(url, { method, headers: header, body }, { status: res.status, type: res.headers.get('content-type') ?? '', text })
     let data: unknown = text

@@ -53,6 +53,8 @@ describe('the own list', () => {
     expect(sections[2].find('.bi-hoard-third__strip').exists()).toBe(true)
     // pictures are made full on load and drawn as they stand; no list buttons in the own list
     expect(sections[0].find('.tpl-card__img').attributes('src')).toContain('/files/t111.jpg?x-oss-process')
+    // a group's picture is an icon in its cell, asked at that size rather than a banner's
+    expect(w.find('.group-grid__img').attributes('src')).toContain('/files/g11.png?x-oss-process=image/resize,m_lfit,w_128,h_128/')
     expect(w.find('.tpl-card__join').exists()).toBe(false)
     expect(w.find('.tpl-card__joined').exists()).toBe(false)
     // the product drawer opens to the own list's height; one article has no arrow
