@@ -4,6 +4,12 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import { AdminCodes } from '@contract/admin'
 import type { Reply } from '@/api/client'
 
+/** the outcome of a page's last change, shown under its draft bar */
+export interface DraftNotice {
+  kind: '' | 'error' | 'stale' | 'done'
+  text: string
+}
+
 export interface DraftLike {
   revision: number
   state: 'published' | 'changed'
@@ -16,7 +22,7 @@ export function useDraft<D extends DraftLike>(load: () => Promise<Reply<D>>) {
   const busy = ref(false)
   /** messages beside fields of the last refused save, by path */
   const fields = ref<Record<string, string>>({})
-  const notice = reactive({ kind: '' as '' | 'error' | 'stale' | 'done', text: '' })
+  const notice = reactive<DraftNotice>({ kind: '', text: '' })
 
   async function reload(): Promise<void> {
     const r = await load()
